@@ -1,0 +1,36 @@
+import type { Handler, TestSetter } from '../api'
+import * as shell from './shell'
+import * as accounts from './accounts'
+import * as market from './market'
+
+interface RouteModule {
+  routes: Record<string, Handler>
+  demo: string[]
+  testSet: Record<string, TestSetter>
+}
+
+const modules: Record<string, RouteModule> = { shell, accounts, market }
+
+function merge<T>(pick: (m: RouteModule) => Record<string, T>, what: string): Record<string, T> {
+  const all: Record<string, T> = {}
+  for (const [name, m] of Object.entries(modules)) {
+    for (const [key, value] of Object.entries(pick(m))) {
+      if (key in all) throw new Error(`${what} "${key}" is defined twice (again in ${name})`)
+      all[key] = value
+    }
+  }
+  return all
+}
+
+export function allRoutes(): Record<string, Handler> {
+  return merge((m) => m.routes, 'endpoint')
+}
+
+export function allTestSetters(): Record<string, TestSetter> {
+  return merge((m) => m.testSet, 'test setting')
+}
+
+/** The start-up lines each module contributes (demo accounts...). */
+export function describeDemo(): string[] {
+  return Object.values(modules).flatMap((m) => m.demo)
+}

@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { defineRoutes, text } from '../api'
+import type { TestSetter } from '../api'
+import { notLoggedIn, ok, refuse } from '../envelope'
+import { slice } from '../state'
+import type { State } from '../state'
+
+export interface AppVersion {
+  version: string
+  wgturl: string
+  desc: string
+}
+
+export interface TaskCounters {
+  appeal: number
+  msg: number
+  withdraw: number
+}
+
+interface ShellState {
+  isHidev: unknown
+  appversion: AppVersion
+  callbacks: { path: string; fields: Record<string, unknown> }[]
+  taskdata: Record<string, TaskCounters>
+}
+
+// The installed app's own version, so that by default no update is due.
+const APP_VERSION = String(JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version)
+
+const shell = (state: State) =>
+  slice<ShellState>(state, 'shell', () => ({
+    isHidev: 0,
+    appversion: { version: APP_VERSION, wgturl: '', desc: '' },
+    callbacks: [],
+    taskdata: {},
+  }))
+
+/** Uploads are served under these types; anything else goes out as a download. */
+export const SAFE_UPLOAD_TYPES: Record<string, string> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/bmp': '.bmp',
+  'video/mp4': '.mp4',
+}
+
+function callback(ctx: { path: string; fields: Record<string, unknown>; state: State }) {
+  const { callbacks } = shell(ctx.state)
+  callbacks.push({ path: ctx.path, fields: ctx.fields })
+  if (callbacks.length > 100) callbacks.shift()
+  return ok()
+}
+
+export const routes = defineRoutes({
+  token: (ctx) => {
+    const answer = ok(null, randomBytes(16).toString('hex'))
+    if (ctx.token && !ctx.userId) answer.login = '301'
+    return answer
+  },
+  isHidev: (ctx) => ok(shell(ctx.state).isHidev),
+  appversion: (ctx) => ok({ ...shell(ctx.state).appversion }),
+  'app/callback': callback,
+  'app/dycallback': callback,
+  taskdata: (ctx) => {
+    if (!ctx.userId) return notLoggedIn()
+    const none: TaskCounters = { appeal: 0, msg: 0, withdraw: 0 }
+    return ok({ ...none, ...shell(ctx.state).taskdata[ctx.userId] })
+  },
+  upload: (ctx) => {
+    if (!ctx.userId) return refuse('请先登录')
+    const file = ctx.files.find((f) => f.field === 'file')
+    if (!file || file.data.length === 0) return refuse('请选择要上传的文件')
+    const id = randomBytes(12).toString('hex') + (SAFE_UPLOAD_TYPES[file.mime] ?? '')
+    ctx.state.uploads.set(id, { mime: file.mime, data: file.data })
+    return ok(`${ctx.baseUrl}/uploads/${id}`, '上传成功')
+  },
+})
+
+export const demo: string[] = []
+
+export const testSet: Record<string, TestSetter> = {
+  isHidev: (state, value) => {
+    shell(state).isHidev = value
+  },
+  appversion: (state, value) => {
+    const v = (value ?? {}) as Record<string, unknown>
+    const current = shell(state).appversion
+    for (const k of ['version', 'wgturl', 'desc'] as const) if (k in v) current[k] = text(v[k])
+  },
+  /** `{ "<user id>": { appeal, msg, withdraw } }` */
+  taskdata: (state, value) => {
+    const byUser = shell(state).taskdata
+    for (const [id, counters] of Object.entries((value ?? {}) as Record<string, TaskCounters>)) {
+      if (id !== '__proto__') byUser[id] = counters
+    }
+  },
+}
+
+/** Device callbacks received, oldest first. */
+export function callbacksOf(state: State) {
+  return shell(state).callbacks
+}

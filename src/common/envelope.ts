@@ -1,0 +1,72 @@
+import { feedback } from '@/platform/feedback'
+
+/** The body of every server answer. */
+export interface Envelope<T = any> {
+  code?: unknown
+  message?: unknown
+  data?: T
+  /** ban answers (code 500): the number of ban days */
+  day?: unknown
+  /** /api/token: 301 when the stored token is stale */
+  login?: unknown
+  failed?: undefined
+  [key: string]: unknown
+}
+/** A transport failure, or an answer that is not an envelope. */
+export interface Failure {
+  failed: true
+  error: string
+  code?: undefined
+  message?: undefined
+  data?: undefined
+}
+export type ApiAnswer<T = any> = Envelope<T> | Failure
+
+export function failure(error: string): Failure {
+  return { failed: true, error }
+}
+
+export function asAnswer(body: unknown): ApiAnswer {
+  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Envelope
+  return failure('not an envelope')
+}
+
+/** Loose comparison: 200 and "200" are the same code. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  if (typeof a === 'boolean' || typeof b === 'boolean') return a === b
+  const sa = String(a).trim()
+  const sb = String(b).trim()
+  return sa !== '' && sa === sb
+}
+
+export function isCode(res: ApiAnswer | null | undefined, code: number | string): boolean {
+  return !!res && !res.failed && sameValue(res.code, code)
+}
+
+export function isOk(res: ApiAnswer | null | undefined): res is Envelope {
+  return isCode(res, 200)
+}
+
+/** The refusal codes whose message the page shows. */
+export function isRefusal(res: ApiAnswer | null | undefined): boolean {
+  return isCode(res, 300) || isCode(res, 301) || isCode(res, 400)
+}
+
+/** Text of a server value, the empty text for missing values (never "undefined" or "null"). */
+export function text(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'object') return ''
+  return String(v)
+}
+
+/** Toast of `message` for 300, 301 and 400; anything else shows nothing. */
+export function toastRefusal(res: ApiAnswer | null | undefined): void {
+  if (isRefusal(res)) feedback.toast(text((res as Envelope).message))
+}
+
+/** The rows of a list answer, or null when the answer holds no list. */
+export function listOf<T = any>(res: ApiAnswer | null | undefined): T[] | null {
+  if (!res || res.failed) return null
+  return Array.isArray(res.data) ? (res.data as T[]) : null
+}

@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installPlatform } from '@/platform/runtime'
+import { browserPlatform } from '@/platform/browser'
+import { setPageLoader } from '@/platform/router'
+import { loadPage } from './pageLoader'
+import { store } from '@/store'
+import { createImClient } from '@/common/im'
+import { registerGlobalComponents } from '@/components'
+import './styles/app.css'
+
+installPlatform(browserPlatform)
+setPageLoader(loadPage)
+createImClient()
+
+const app = createApp(App)
+app.use(store)
+registerGlobalComponents(app)
+app.mount('#app')

@@ -1,0 +1,168 @@
+import type { StorageDriver, HttpDriver, DownloadDriver, SocketDriver, DeviceDriver, HistoryDriver, SocketTask, DownloadTask } from '../drivers'
+import { appConfig } from '@/pages'
+
+export const browserStorage: StorageDriver = {
+  getItem: (k) => window.localStorage.getItem(k),
+  setItem: (k, v) => window.localStorage.setItem(k, v),
+  removeItem: (k) => window.localStorage.removeItem(k),
+  keys: () => Object.keys(window.localStorage),
+  clear: () => window.localStorage.clear(),
+}
+
+export const browserHttp: HttpDriver = {
+  async send(req) {
+    const ctl = new AbortController()
+    const timer = window.setTimeout(() => ctl.abort(), req.timeoutMs)
+    try {
+      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctl.signal, credentials: 'omit' })
+      return { status: res.status, text: await res.text() }
+    } catch (e) {
+      throw new Error(ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}`, { cause: e })
+    } finally {
+      window.clearTimeout(timer)
+    }
+  },
+}
+
+export const browserDownload: DownloadDriver = {
+  create(url) {
+    const listeners: Parameters<DownloadTask['onStateChanged']>[0][] = []
+    const ctl = new AbortController()
+    const emit = (e: Parameters<Parameters<DownloadTask['onStateChanged']>[0]>[0]) => listeners.forEach((l) => l(e))
+    return {
+      onStateChanged: (cb) => listeners.push(cb),
+      abort: () => ctl.abort(),
+      start() {
+        void (async () => {
+          try {
+            const res = await fetch(url, { signal: ctl.signal })
+            if (!res.ok || !res.body) {
+              emit({ state: 4, status: res.status || 0, received: 0, total: 0 })
+              return
+            }
+            const total = Number(res.headers.get('content-length') ?? 0)
+            const reader = res.body.getReader()
+            const chunks: BlobPart[] = []
+            let received = 0
+            for (;;) {
+              const { done, value } = await reader.read()
+              if (done) break
+              chunks.push(value as BlobPart)
+              received += value.length
+              emit({ state: 3, status: 200, received, total })
+            }
+            emit({ state: 4, status: 200, received, total: total || received, file: new Blob(chunks) })
+          } catch {
+            emit({ state: 4, status: 0, received: 0, total: 0 })
+          }
+        })()
+      },
+    }
+  },
+}
+
+export const browserSocket: SocketDriver = {
+  connect(url, timeoutMs) {
+    const ws = new WebSocket(url)
+    const opened: (() => void)[] = []
+    const closed: ((code: number) => void)[] = []
+    let done = false
+    const finish = (code: number) => {
+      if (done) return
+      done = true
+      window.clearTimeout(timer)
+      closed.forEach((f) => f(code))
+    }
+    const timer = window.setTimeout(() => {
+      if (ws.readyState === WebSocket.CONNECTING) {
+        ws.close()
+        finish(1006)
+      }
+    }, timeoutMs)
+    ws.onopen = () => {
+      window.clearTimeout(timer)
+      opened.forEach((f) => f())
+    }
+    ws.onclose = (e) => finish(e.code)
+    const task: SocketTask = {
+      send: (text) => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(text)
+      },
+      close: (code = 1000) => {
+        try {
+          ws.close(code)
+        } catch {
+          ws.close()
+        }
+      },
+      onOpen: (cb) => opened.push(cb),
+      onMessage: (cb) => {
+        ws.addEventListener('message', (e) => {
+          if (typeof e.data === 'string') cb(e.data)
+        })
+      },
+      onClose: (cb) => closed.push(cb),
+      onError: (cb) => ws.addEventListener('error', () => cb()),
+    }
+    return task
+  },
+}
+
+function guessVendor(ua: string): { model: string; vendor: string; platform: 'android' | 'ios' | 'web'; sdk: number | null } {
+  const android = /Android\s+([\d.]+)?;?\s*([^;)]*)/.exec(ua)
+  if (android) {
+    const model = (android[2] ?? '').replace(/Build\/.*/, '').trim() || 'Android'
+    return { model, vendor: model.split(/[\s-]/)[0] || 'Android', platform: 'android', sdk: null }
+  }
+  if (/iPhone|iPad/.test(ua)) return { model: /iPad/.test(ua) ? 'iPad' : 'iPhone', vendor: 'Apple', platform: 'ios', sdk: null }
+  return { model: 'Browser', vendor: 'Web', platform: 'web', sdk: null }
+}
+
+export const browserDevice: DeviceDriver = {
+  facts() {
+    const ua = navigator.userAgent
+    const g = guessVendor(ua)
+    const root = document.getElementById('app')
+    return {
+      platform: g.platform,
+      model: g.model,
+      vendor: g.vendor,
+      sdkLevel: g.sdk,
+      appId: 'quelto.app',
+      versionName: appConfig.versionName,
+      versionCode: appConfig.versionCode,
+      statusBarHeight: 0,
+      windowWidth: root?.clientWidth || window.innerWidth,
+      windowHeight: root?.clientHeight || window.innerHeight,
+      safeAreaBottom: 0,
+      origin: window.location.origin,
+      idfa: '',
+    }
+  },
+  exit() {
+    window.history.go(-(window.history.length - 1))
+  },
+  restart() {
+    window.location.hash = ''
+    window.location.reload()
+  },
+  onVisibility(cb) {
+    document.addEventListener('visibilitychange', () => cb(document.visibilityState === 'visible'))
+  },
+  networkType: () => ((navigator as Navigator & { connection?: { type?: string } }).connection?.type ?? 'wifi'),
+}
+
+export const browserHistory: HistoryDriver = {
+  write(hash, replace) {
+    if (window.location.hash === hash) return
+    if (replace) window.history.replaceState(null, '', hash)
+    else window.history.pushState(null, '', hash)
+  },
+  read: () => window.location.hash,
+  onPop(cb) {
+    window.addEventListener('popstate', () => cb())
+  },
+  pushGuard() {
+    window.history.pushState(null, '', window.location.hash)
+  },
+}

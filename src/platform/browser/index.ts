@@ -1,0 +1,13 @@
+import type { Platform } from '../runtime'
+import { browserStorage, browserHttp, browserDownload, browserSocket, browserDevice, browserHistory } from './drivers'
+import { browserServices } from './services'
+
+export const browserPlatform: Platform = {
+  storage: browserStorage,
+  http: browserHttp,
+  download: browserDownload,
+  socket: browserSocket,
+  device: browserDevice,
+  history: browserHistory,
+  services: browserServices,
+}

@@ -1,0 +1,275 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { routes, findRoute, appConfig, type RouteRow } from '@/pages'
+import { PageContext, type Query } from './page'
+import { platform } from './runtime'
+
+// The page stack. Every page in the stack stays mounted (hidden) and keeps its state;
+// tab pages are created once and live until a relaunch.
+
+export interface PageEntry {
+  ctx: PageContext
+  component: Component
+  /** set when the frame has run load/show */
+  mounted: boolean
+}
+
+type Loader = (route: RouteRow) => Promise<Component>
+
+let loader: Loader = async () => ({ render: () => null })
+let seq = 0
+
+export const routerState = shallowReactive({
+  /** [base, ...pushed]; the base is a tab page or the page a relaunch/redirect opened */
+  stack: [] as PageEntry[],
+  /** live tab page instances, by path */
+  tabs: {} as Record<string, PageEntry>,
+  /** bumps on every change so views re-render */
+  version: 0,
+})
+
+export function setPageLoader(fn: Loader): void {
+  loader = fn
+}
+
+function normalise(path: string, from?: string): string {
+  const p = path.trim()
+  if (p.startsWith('/')) return p.replace(/^\/+/, '')
+  if (p.startsWith('./') || p.startsWith('../')) {
+    const base = (from ?? '').split('/').slice(0, -1)
+    for (const part of p.split('/')) {
+      if (part === '..') base.pop()
+      else if (part !== '.' && part !== '') base.push(part)
+    }
+    return base.join('/')
+  }
+  return p
+}
+
+/** Splits "pages/x/y?a=1&b=2" and merges a query record; each value is decoded once. */
+export function parseUrl(url: string, query: Record<string, unknown> = {}, from?: string): { path: string; query: Query } {
+  const [rawPath, ...rest] = url.split('?')
+  const q: Query = {}
+  const search = rest.join('?')
+  if (search) {
+    for (const pair of search.split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const k = eq < 0 ? pair : pair.slice(0, eq)
+      const v = eq < 0 ? '' : pair.slice(eq + 1)
+      q[safeDecode(k)] = safeDecode(v)
+    }
+  }
+  for (const [k, v] of Object.entries(query)) q[k] = v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+  return { path: normalise(rawPath, from), query: q }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, '%20'))
+  } catch {
+    return s
+  }
+}
+
+export function encodeQuery(query: Query): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+}
+
+function top(): PageEntry | undefined {
+  return routerState.stack[routerState.stack.length - 1]
+}
+
+function bump(): void {
+  routerState.version++
+}
+
+function mirror(replace: boolean): void {
+  const t = top()
+  if (!t) return
+  const q = encodeQuery(t.ctx.query)
+  try {
+    platform().history.write(`#/${t.ctx.route.path}${q ? '?' + q : ''}`, replace)
+  } catch {
+    /* no address bar */
+  }
+}
+
+async function create(route: RouteRow, query: Query): Promise<PageEntry> {
+  const component = markRaw(await loader(route))
+  return { ctx: new PageContext(++seq, route, query), component, mounted: false }
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (entry?.mounted) entry.ctx.run('hide')
+}
+
+function show(entry: PageEntry | undefined): void {
+  if (entry?.mounted) entry.ctx.run('show')
+}
+
+function dispose(entry: PageEntry): void {
+  entry.ctx.dispose()
+}
+
+/** Called by the page frame once the page's setup has run. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.mounted) return
+  entry.mounted = true
+  entry.ctx.run('load', entry.ctx.query)
+  if (top() === entry) entry.ctx.run('show')
+  entry.ctx.run('ready')
+}
+
+function resolve(url: string, query?: Record<string, unknown>) {
+  const from = top()?.ctx.route.path
+  const parsed = parseUrl(url, query, from)
+  return { route: findRoute(parsed.path), query: parsed.query }
+}
+
+/** Pushes a page over the current one. Tab pages cannot be pushed. */
+export async function navigateTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
+  const { route, query: q } = resolve(url, query)
+  if (!route) {
+    console.warn(`navigateTo: no route ${url}`)
+    return false
+  }
+  if (route.tab) return switchTab(route.path)
+  const entry = await create(route, q)
+  hide(top())
+  routerState.stack = [...routerState.stack, entry]
+  bump()
+  mirror(false)
+  return true
+}
+
+/** Replaces the current page. */
+export async function redirectTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
+  const { route, query: q } = resolve(url, query)
+  if (!route) return false
+  if (route.tab) return switchTab(route.path)
+  const entry = await create(route, q)
+  const old = top()
+  const stack = routerState.stack.slice(0, -1)
+  if (old) {
+    if (old.ctx.route.tab) stack.push(old)
+    else dispose(old)
+  }
+  routerState.stack = [...stack, entry]
+  bump()
+  mirror(true)
+  return true
+}
+
+/** Closes every page (tab pages included) and opens one. Unknown routes open the entry page. */
+export async function reLaunch(url: string, query?: Record<string, unknown>): Promise<boolean> {
+  let { route, query: q } = resolve(url, query)
+  if (!route) {
+    route = findRoute(appConfig.entryPage)!
+    q = {}
+  }
+  const entry = await create(route, q)
+  for (const e of [...routerState.stack].reverse()) if (!e.ctx.route.tab) dispose(e)
+  for (const e of Object.values(routerState.tabs)) dispose(e)
+  routerState.tabs = route.tab ? { [route.path]: entry } : {}
+  routerState.stack = [entry]
+  bump()
+  mirror(true)
+  return true
+}
+
+/** Shows a tab page, closing every non-tab page. */
+export async function switchTab(url: string): Promise<boolean> {
+  const { route } = resolve(url)
+  if (!route?.tab) return false
+  const current = top()
+  let entry = routerState.tabs[route.path]
+  if (!entry) {
+    entry = await create(route, {})
+    routerState.tabs = { ...routerState.tabs, [route.path]: entry }
+  }
+  if (current === entry) return true
+  hide(current)
+  for (const e of [...routerState.stack].reverse()) if (!e.ctx.route.tab) dispose(e)
+  routerState.stack = [entry]
+  bump()
+  show(entry)
+  mirror(true)
+  return true
+}
+
+/** Goes back `delta` pages (never past the first). */
+export function navigateBack(delta = 1): boolean {
+  const stack = routerState.stack
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  if (n <= 0) return false
+  const popped = stack.slice(stack.length - n).reverse()
+  for (const e of popped) dispose(e)
+  routerState.stack = stack.slice(0, stack.length - n)
+  bump()
+  show(top())
+  mirror(true)
+  return true
+}
+
+/** A user's back (bar button, system back): the top page may refuse it. */
+export function backPress(): boolean {
+  const t = top()
+  if (!t) return false
+  if (t.ctx.run('backPress', { from: 'backbutton' }).some((r) => r === true)) return false
+  if (routerState.stack.length <= 1) {
+    if (t.ctx.route.quitOnBack) platform().device.exit()
+    return false
+  }
+  return navigateBack(1)
+}
+
+export function currentPage(): PageEntry | undefined {
+  return top()
+}
+
+/** App show/hide reach the top page. */
+export function appShown(): void {
+  show(top())
+}
+export function appHidden(): void {
+  hide(top())
+}
+
+/** Opens the page in the address, or the entry page. */
+export async function start(): Promise<void> {
+  let hash = ''
+  try {
+    hash = platform().history.read()
+  } catch {
+    /* none */
+  }
+  const target = hash.replace(/^#\/?/, '')
+  const { route } = target ? resolve(target) : { route: undefined }
+  await reLaunch(route ? target : appConfig.entryPage)
+  bindHistory()
+}
+
+/** The browser's back button goes back one page (the top page may refuse). */
+export function bindHistory(): void {
+  try {
+    platform().history.onPop(() => {
+      const moved = backPress()
+      if (!moved) mirror(false)
+    })
+  } catch {
+    /* no address bar */
+  }
+}
+
+export function resetRouter(): void {
+  for (const e of routerState.stack) dispose(e)
+  for (const e of Object.values(routerState.tabs)) dispose(e)
+  routerState.stack = []
+  routerState.tabs = {}
+  bump()
+}
+
+export const router = { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress }
+export { routes }

@@ -1,0 +1,23 @@
+import type { StorageDriver, HttpDriver, DownloadDriver, SocketDriver, DeviceDriver, HistoryDriver } from './drivers'
+import type { Services } from './services/types'
+
+export interface Platform {
+  storage: StorageDriver
+  http: HttpDriver
+  download: DownloadDriver
+  socket: SocketDriver
+  device: DeviceDriver
+  history: HistoryDriver
+  services: Services
+}
+
+let current: Platform | null = null
+
+export function installPlatform(p: Platform): void {
+  current = p
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed')
+  return current
+}

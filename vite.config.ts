@@ -1,0 +1,48 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import type { Plugin as PostcssPlugin } from 'postcss'
+
+// Build settings exposed to the app (see .env); each name is matched as a prefix.
+const ENV_NAMES = [
+  'SEFRVER_PATH', 'SOCKET_URL', 'IM_APP_ID', 'TASK_WALL_APP_ID', 'TASK_WALL_SECRET', 'MINI_PROGRAM_ID',
+  'REWARDED_VIDEO_ADPID', 'SURVEY_WALL_URL', 'SURVEY_SITE_ID', 'CAPTCHA_ID', 'KEFU_NUMBER',
+  'REGISTER_USER_CODE', 'REGISTER_USER_ID', 'INVITER_PID', 'STAT_SPACE_ID', 'STAT_CLIENT_SECRET',
+  'STAT_ENDPOINT', 'AD_ACCOUNT', 'CHANNEL', 'IS_YINYONGBAO', 'IS_DOUYIN', 'MOKU', 'SIMULATORS',
+]
+
+// `Nrpx` is 1/750 of the app's width: calc(N * var(--rpx)), --rpx being set from the app column.
+const rpx: PostcssPlugin = {
+  postcssPlugin: 'rpx',
+  Declaration(decl) {
+    if (decl.value.includes('rpx')) {
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+    }
+  },
+}
+
+export default defineConfig({
+  envPrefix: ENV_NAMES,
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx] } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/platform/testing/setup.ts'],
+          server: { deps: { inline: [/vant/] } },
+        },
+      },
+      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+    ],
+  },
+})
