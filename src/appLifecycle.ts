@@ -19,6 +19,9 @@ export const appFacts = {
   deviceVendor: '',
   sdkLevel: null as number | null,
   deviceImeiorOaid: '',
+  /** read by the offer walls; no code of the app sets them */
+  deviceOaid: '',
+  deviceImei: '',
 }
 
 export const DEVICE_CALLBACK_DELAY_MS = 10000

@@ -135,6 +135,18 @@ export const browserServices: Services = {
       a.click()
       return { ok: true, value: undefined }
     },
+    saveCanvas(canvas, name) {
+      return new Promise((resolve) =>
+        canvas.toBlob((blob) => {
+          if (!blob) return resolve({ ok: false, cancelled: false, error: 'canvas empty' })
+          const a = document.createElement('a')
+          a.href = URL.createObjectURL(blob)
+          a.download = name
+          a.click()
+          resolve({ ok: true, value: undefined })
+        }),
+      )
+    },
   },
   urls: {
     async openURL(url) {

@@ -85,6 +85,8 @@ export interface ImageService {
   chooseImage(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<Result<ChosenImage>>
   previewImage(urls: string[], current?: number | string): void
   saveImageToPhotosAlbum(url: string): Promise<Result>
+  /** saves a drawn canvas (the invitation poster) to the gallery */
+  saveCanvas(canvas: HTMLCanvasElement, name: string): Promise<Result>
 }
 
 export interface UrlService {

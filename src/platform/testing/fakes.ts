@@ -329,6 +329,7 @@ export function fakeServices(calls: ServiceCall[], answers: Record<string, unkno
       chooseImage: (...a) => call('images.chooseImage', a, ok({ path: 'blob:img-1', name: 'a.png', file: new Blob(['png']) })),
       previewImage: (...a) => void calls.push({ service: 'images.previewImage', args: a }),
       saveImageToPhotosAlbum: (...a) => call('images.saveImageToPhotosAlbum', a, ok(undefined)),
+      saveCanvas: (...a) => call('images.saveCanvas', a, ok(undefined)),
     },
     urls: { openURL: (...a) => call('urls.openURL', a, ok(undefined)), launchApp: (...a) => call('urls.launchApp', a, ok(undefined)) },
     installer: { install: (...a) => call('installer.install', a, ok(undefined)) },
