@@ -2,6 +2,8 @@ import type { Handler, TestSetter } from '../api'
 import * as shell from './shell'
 import * as accounts from './accounts'
 import * as market from './market'
+import * as profile from './profile'
+import * as hall from './hall'
 
 interface RouteModule {
   routes: Record<string, Handler>
@@ -9,7 +11,7 @@ interface RouteModule {
   testSet: Record<string, TestSetter>
 }
 
-const modules: Record<string, RouteModule> = { shell, accounts, market }
+const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall }
 
 function merge<T>(pick: (m: RouteModule) => Record<string, T>, what: string): Record<string, T> {
   const all: Record<string, T> = {}
