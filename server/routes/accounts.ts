@@ -1,10 +1,300 @@
-import { defineRoutes } from '../api'
-import type { TestSetter } from '../api'
+import { createHmac, randomBytes } from 'node:crypto'
+import { defineRoutes, text } from '../api'
+import type { ApiContext, TestSetter } from '../api'
+import { fail, notLoggedIn, ok, refuse } from '../envelope'
+import { hashPassword, verifyPassword } from '../password'
+import { slice } from '../state'
+import type { State } from '../state'
+import { account, DEMO_PASSWORD } from '../seed/users'
+import type { AccountRecord, Ban } from '../seed/users'
 
-export const routes = defineRoutes({})
+export type { AccountRecord, Ban }
+
+// Accounts: the three logins, the user record, WeChat and phone binding, the native register
+// and reset forms, the ban and its fine, the new-user red packet and the reward summary.
+
+/** The fine for each ban day, in fen (10 yuan). */
+export const FINE_PER_DAY_FEN = 1000
+/** The SMS code the stand-in "sends"; there is no SMS gateway behind it. */
+export const DEMO_SMS_CODE = '123456'
+/** The new-user red packet, in fen. */
+export const NEW_USER_PACKET_FEN = 88
+
+interface AccountsState {
+  nextId: number
+  /** the phone number the carrier's one-tap login reports for this device */
+  oneTapMobile: string
+  /** mobile -> SMS codes sent and not yet used */
+  codes: Map<string, string>
+}
+
+const accounts = (state: State) => slice<AccountsState>(state, 'accounts', () => ({ nextId: 2001, oneTapMobile: '13800000001', codes: new Map() }))
+
+// signs IM logins; a new secret each run, never a built-in one
+const IM_SECRET = randomBytes(32)
+
+export function accountOf(state: State, userId: string | null | undefined): AccountRecord | undefined {
+  return userId ? (state.users.get(userId) as AccountRecord | undefined) : undefined
+}
+
+/** Yuan with two decimals from integer fen. */
+export function yuan(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.trunc(fen))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** The ban of a user, or null when the account is not banned (or unknown). */
+export function isBanned(state: State, userId: string | null | undefined): Ban | null {
+  const ban = accountOf(state, userId)?.ban
+  return ban ? { ...ban } : null
+}
+
+/** The record of `/api/user`. */
+export function userInfo(state: State, u: AccountRecord): Record<string, unknown> {
+  const inviter = accountOf(state, u.inviter)
+  return {
+    id: Number(u.id),
+    nickname: u.nickname,
+    avatar: u.avatar,
+    mobile: u.mobile,
+    openid: u.openid || null,
+    mpopenid: u.mpopenid,
+    balance_amount: yuan(u.balance_fen),
+    bounty_amount: yuan(u.bounty_fen),
+    award_amount: yuan(u.award_fen),
+    margin_amount: yuan(u.margin_fen),
+    is_vip: u.vip ? 1 : 0,
+    vip: u.vip ? { ...u.vip } : '',
+    hongbao: u.hongbao,
+    ex: u.ex,
+    pid: inviter ? { id: Number(inviter.id), nickname: inviter.nickname, avatar: inviter.avatar } : null,
+    real_name: u.real_name,
+    id_card: u.id_card,
+    is_real: u.is_real,
+  }
+}
+
+/** A new login session with a random token. */
+export function startSession(state: State, userId: string): string {
+  const token = randomBytes(24).toString('hex')
+  state.sessions.set(token, userId)
+  return token
+}
+
+function loginResult(state: State, u: AccountRecord) {
+  return { token: startSession(state, u.id), id: Number(u.id), avatar: u.avatar, mobile: u.mobile || null, openid: u.openid || null }
+}
+
+function newAccount(state: State, fields: Partial<AccountRecord>): AccountRecord {
+  const a = accounts(state)
+  const id = String(a.nextId++)
+  const u = account({ id, nickname: `用户${id}`, mobile: '', openid: '', ...fields })
+  state.users.set(id, u)
+  return u
+}
+
+function byMobile(state: State, mobile: string): AccountRecord | undefined {
+  if (!mobile) return undefined
+  for (const u of state.users.values()) if (u.mobile === mobile) return u as AccountRecord
+  return undefined
+}
+
+function byOpenid(state: State, openid: string): AccountRecord | undefined {
+  if (!openid) return undefined
+  for (const u of state.users.values()) if (u.openid === openid) return u as AccountRecord
+  return undefined
+}
+
+const MOBILE = /^1\d{10}$/
+
+function signedIn(ctx: ApiContext): AccountRecord | undefined {
+  return accountOf(ctx.state, ctx.userId)
+}
+
+/** The user of the token, or the "not logged in" answer. */
+function withUser(fn: (ctx: ApiContext, u: AccountRecord) => ReturnType<typeof ok>) {
+  return (ctx: ApiContext) => {
+    const u = signedIn(ctx)
+    return u ? fn(ctx, u) : notLoggedIn()
+  }
+}
+
+function useCode(state: State, mobile: string, code: string): boolean {
+  const codes = accounts(state).codes
+  if (!code || codes.get(mobile) !== code) return false
+  codes.delete(mobile)
+  return true
+}
+
+function passwordForm(ctx: ApiContext): { mobile: string; password: string } | ReturnType<typeof refuse> {
+  const mobile = text(ctx.fields.mobile).trim()
+  const password = text(ctx.fields.password)
+  if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号')
+  if (password.length < 6) return refuse('密码至少6位')
+  if (password !== text(ctx.fields.re_password)) return refuse('两次密码需一致')
+  if (!useCode(ctx.state, mobile, text(ctx.fields.captcha).trim())) return refuse('验证码错误')
+  return { mobile, password }
+}
+
+export const routes = defineRoutes({
+  user: withUser((ctx, u) => ok(userInfo(ctx.state, u))),
+
+  'manual/login': (ctx) => {
+    const mobile = text(ctx.fields.mobile).trim()
+    const password = text(ctx.fields.password)
+    if (!mobile) return refuse('请输入手机号')
+    if (!password) return refuse('请输入密码')
+    const u = byMobile(ctx.state, mobile)
+    if (!u || !u.password || !verifyPassword(password, u.password)) return refuse('账号或密码错误')
+    return ok(loginResult(ctx.state, u), '登录成功')
+  },
+
+  // WeChat: an unknown WeChat account gets a new account without a phone
+  login: (ctx) => {
+    const openid = text(ctx.fields.openid).trim()
+    if (!openid || !text(ctx.fields.access_token)) return fail('微信授权失败')
+    const u = byOpenid(ctx.state, openid) ?? newAccount(ctx.state, { openid, nickname: '微信用户', inviter: inviterOf(ctx) })
+    return ok(loginResult(ctx.state, u), '登录成功')
+  },
+
+  // carrier one-tap: the carrier reports the device's number; a new number gets a new account
+  uniLogin: (ctx) => {
+    if (!text(ctx.fields.openid) || !text(ctx.fields.access_token)) return fail('一键登录授权失败')
+    const mobile = accounts(ctx.state).oneTapMobile
+    const u = byMobile(ctx.state, mobile) ?? newAccount(ctx.state, { mobile, inviter: inviterOf(ctx) })
+    return ok(loginResult(ctx.state, u), '登录成功')
+  },
+
+  'timuser/index': withUser((ctx, u) => {
+    if (text(ctx.fields.userid) !== u.id) return refuse('无权获取该用户的签名')
+    return ok(createHmac('sha256', IM_SECRET).update(`im:${u.id}`).digest('hex'))
+  }),
+
+  totalreward: withUser(() =>
+    ok({ friends: 0, friendstotal: '0.00', invite: 0, invitetotal: '0.00', xiaofei: 0, xiaofeitotal: '0.00', task: 0, tasktotal: '0.00' }),
+  ),
+
+  'user/wxbind': withUser((ctx, u) => {
+    const openid = text(ctx.fields.openid).trim()
+    if (!openid || !text(ctx.fields.access_token)) return fail('微信授权失败')
+    if (u.openid) return refuse('已绑定微信')
+    const holder = byOpenid(ctx.state, openid)
+    if (holder && holder.id !== u.id) return refuse('该微信已绑定其他账号')
+    u.openid = openid
+    return ok(null, '绑定成功')
+  }),
+
+  // the SMS code: for binding (with token) and for the native register and reset forms
+  captcha: (ctx) => {
+    const mobile = text(ctx.fields.mobile).trim()
+    if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号')
+    accounts(ctx.state).codes.set(mobile, DEMO_SMS_CODE)
+    return ok(null, '验证码已发送')
+  },
+
+  'user/bindphone': withUser((ctx, u) => {
+    const phone = text(ctx.fields.phone).trim()
+    if (!MOBILE.test(phone)) return refuse('请输入正确的手机号')
+    if (u.mobile) return refuse('已绑定手机号')
+    const holder = byMobile(ctx.state, phone)
+    if (holder && holder.id !== u.id) return refuse('该手机号已绑定其他账号')
+    if (!useCode(ctx.state, phone, text(ctx.fields.captcha).trim())) return refuse('验证码错误')
+    u.mobile = phone
+    return ok(null, '绑定成功')
+  }),
+
+  'user/getwxhongbao': withUser((_ctx, u) => {
+    if (u.newUserPacketClaimed) return refuse('新人红包已领取')
+    u.newUserPacketClaimed = true
+    u.award_fen += NEW_USER_PACKET_FEN
+    return ok(Number(yuan(NEW_USER_PACKET_FEN)), '领取成功')
+  }),
+
+  'user/blackpay': withUser((_ctx, u) => {
+    if (!u.ban) return refuse('账号未被封禁')
+    const fine = u.ban.day * FINE_PER_DAY_FEN
+    if (u.balance_fen < fine) return refuse('余额不足，请先充值')
+    u.balance_fen -= fine
+    u.ban = null
+    return ok(null, '缴纳成功，账号已解封')
+  }),
+
+  'manual/registered': (ctx) => {
+    const form = passwordForm(ctx)
+    if ('code' in form) return form
+    if (byMobile(ctx.state, form.mobile)) return refuse('该手机号已注册')
+    newAccount(ctx.state, { mobile: form.mobile, password: hashPassword(form.password) })
+    return ok(null, '注册成功')
+  },
+
+  'manual/forgetPass': (ctx) => {
+    const form = passwordForm(ctx)
+    if ('code' in form) return form
+    const u = byMobile(ctx.state, form.mobile)
+    if (!u) return refuse('该手机号未注册')
+    u.password = hashPassword(form.password)
+    for (const [token, id] of ctx.state.sessions) if (id === u.id) ctx.state.sessions.delete(token)
+    return ok(null, '密码已重设')
+  },
+})
+
+function inviterOf(ctx: ApiContext): string {
+  const pid = text(ctx.fields.pid).trim()
+  return accountOf(ctx.state, pid) ? pid : ''
+}
 
 /** Lines printed at start-up, e.g. the demo accounts. */
-export const demo: string[] = []
+export const demo: string[] = [
+  `Demo accounts (password login, password "${DEMO_PASSWORD}"):`,
+  '  13800000001  演示用户, WeChat and phone bound, yearly member: lands on 首页',
+  '  13800000002  演示发布者, bound, monthly member;  13800000003  演示客服, bound',
+  '  13800000004  未绑微信, no WeChat: goes to the WeChat binding page',
+  '  13800000006  封禁用户, banned for 3 days (fine 30 yuan, balance 50.00): home lists answer 500',
+  '  1005 未绑手机 has no phone: WeChat login with openid "wx-openid-1005"; an unknown WeChat account gets a new account without a phone',
+  `  One-tap login reports 13800000001; SMS codes are always "${DEMO_SMS_CODE}"`,
+]
+
+function record(value: unknown): Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('expected an object')
+  return value as Record<string, unknown>
+}
+
+const MONEY: Record<string, keyof AccountRecord> = {
+  balance_amount: 'balance_fen',
+  bounty_amount: 'bounty_fen',
+  award_amount: 'award_fen',
+  margin_amount: 'margin_fen',
+}
 
 /** Keys accepted by the test route `/__test/set`. */
-export const testSet: Record<string, TestSetter> = {}
+export const testSet: Record<string, TestSetter> = {
+  /** { "1006": { balance_amount: "12.50", ban: { day: 3, message } | null, openid, mobile, nickname, ... } } */
+  users: (state, value) => {
+    for (const [id, patch] of Object.entries(record(value))) {
+      const u = accountOf(state, id)
+      if (!u) throw new Error(`no user ${id}`)
+      for (const [k, v] of Object.entries(record(patch))) {
+        if (k in MONEY) {
+          const fen = Math.round(Number(v) * 100)
+          if (!Number.isFinite(fen)) throw new Error(`${k}: not an amount`)
+          ;(u as Record<string, unknown>)[MONEY[k]] = fen
+        } else if (k === 'password') {
+          u.password = hashPassword(text(v))
+        } else if (k !== 'id') {
+          ;(u as Record<string, unknown>)[k] = v
+        }
+      }
+    }
+  },
+  oneTapMobile: (state, value) => {
+    const mobile = text(value)
+    if (!MOBILE.test(mobile)) throw new Error('oneTapMobile: not a phone number')
+    accounts(state).oneTapMobile = mobile
+  },
+}
+
+/** An SMS code for a number, as the stand-in's SMS would carry it (tests only). */
+export function smsCodeFor(state: State, mobile: string): string | undefined {
+  return accounts(state).codes.get(mobile)
+}

@@ -1,10 +1,254 @@
-import { defineRoutes } from '../api'
-import type { TestSetter } from '../api'
+import { defineRoutes, text } from '../api'
+import type { ApiContext, TestSetter } from '../api'
+import { notLoggedIn, ok, refuse } from '../envelope'
+import { slice } from '../state'
+import type { State } from '../state'
+import { DEMO_SMS_CODE, smsCodeFor } from './accounts'
+import type { AccountRecord } from './accounts'
 
-export const routes = defineRoutes({})
+export { DEMO_SMS_CODE }
+
+// Profile edits, real-name verification, the social graph (follows, fans, blocks), the public
+// blacklist, account deletion and the Me tab's banners.
+
+export interface Person {
+  user_id: string
+  nickname: string
+  avatar: string
+  isAddTaskVip: number
+}
+
+export interface BlacklistRow extends Person {
+  msg: string
+  day: number
+}
+
+interface ProfileState {
+  /** people of the social graph who are not accounts of the demo */
+  people: Record<string, Person>
+  /** user id -> ids that user follows, in the order followed (newest last) */
+  follows: Record<string, string[]>
+  /** user id -> ids that user blocks */
+  shields: Record<string, string[]>
+  /** failed real-name attempts per user */
+  attempts: Record<string, number>
+  blacklist: BlacklistRow[]
+  banners: string[]
+}
+
+/** The rows a page of the follows and fans lists holds; the app reads `pagecount`. */
+export const SOCIAL_PAGE_SIZE = 20
+export const REALNAME_ATTEMPTS = 3
+const BANNED_WORDS = ['官方', '客服', '管理员']
+
+function svg(label: string, w: number, h: number, fill: string): string {
+  const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" rx="12" fill="${fill}"/><text x="50%" y="55%" font-size="${Math.round(h / 4)}" text-anchor="middle" fill="#fff">${label}</text></svg>`
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(body)
+}
+
+function seed(): ProfileState {
+  const people: Record<string, Person> = {}
+  for (let i = 1; i <= 25; i++) {
+    const id = String(2000 + i)
+    people[id] = { user_id: id, nickname: `悬赏主${i}`, avatar: '', isAddTaskVip: i % 5 === 0 ? 3 : i % 3 === 0 ? 2 : 0 }
+  }
+  const blacklist: BlacklistRow[] = []
+  for (let i = 1; i <= 45; i++) {
+    blacklist.push({
+      user_id: String(9000 + i),
+      nickname: `违规用户${i}`,
+      avatar: '',
+      isAddTaskVip: 0,
+      msg: i % 2 ? '提交虚假截图' : '恶意投诉悬赏主',
+      day: i % 3 === 0 ? 30 : 7,
+    })
+  }
+  return {
+    people,
+    follows: {
+      // the full demo account follows one account and a few publishers; some follow it back
+      '1001': ['1002', '2001', '2002', '2003'],
+      '1002': ['1001'],
+      '2004': ['1001'],
+      '2005': ['1001'],
+    },
+    shields: { '1001': ['2010', '2011'] },
+    attempts: {},
+    blacklist,
+    banners: [svg('邀请好友', 690, 135, '#ff7a45'), svg('每周分红', 690, 135, '#3dc3ff'), svg('裂变奖励', 690, 135, '#f5222d')],
+  }
+}
+
+const profile = (state: State) => slice<ProfileState>(state, 'profile', seed)
+
+function personOf(state: State, id: string): Person | null {
+  const u = state.users.get(id)
+  if (u) {
+    const vip = u.vip && typeof u.vip === 'object' ? (u.vip as Record<string, unknown>).billing_vip_type_num : 0
+    return { user_id: u.id, nickname: u.nickname, avatar: u.avatar, isAddTaskVip: Number(vip) || 0 }
+  }
+  return profile(state).people[id] ?? null
+}
+
+function pageOf<T>(rows: T[], fields: Record<string, unknown>, defaultSize: number): { rows: T[]; size: number } {
+  const page = Math.max(1, Math.floor(Number(text(fields.page))) || 1)
+  const asked = Math.floor(Number(text(fields.limit)))
+  const size = asked > 0 ? Math.min(asked, 100) : defaultSize
+  return { rows: rows.slice((page - 1) * size, page * size), size }
+}
+
+function userList(state: State, ids: string[], fields: Record<string, unknown>, followed: (id: string) => boolean) {
+  const rows = ids
+    .map((id) => personOf(state, id))
+    .filter((p): p is Person => p !== null)
+    .map((p) => ({ ...p, is_user_follow: followed(p.user_id) ? 1 : 0 }))
+  const { rows: page } = pageOf(rows, { page: fields.page }, SOCIAL_PAGE_SIZE)
+  return ok({ list: page, pagecount: Math.ceil(rows.length / SOCIAL_PAGE_SIZE), count: rows.length })
+}
+
+/** Adds `id` to the list, or takes it out when present; true when it was added. */
+function toggle(lists: Record<string, string[]>, owner: string, id: string): boolean {
+  const list = (lists[owner] ??= [])
+  const at = list.indexOf(id)
+  if (at >= 0) {
+    list.splice(at, 1)
+    return false
+  }
+  list.push(id)
+  return true
+}
+
+function otherUser(ctx: ApiContext, me: string) {
+  const id = text(ctx.fields.user_id).trim()
+  if (!id || !personOf(ctx.state, id)) return { error: refuse('用户不存在') }
+  if (id === me) return { error: refuse('不能对自己操作') }
+  return { id }
+}
+
+const ID_NUMBER = /^\d{17}[\dXx]$/
+
+export function maskIdCard(idcard: string): string {
+  const n = idcard.toUpperCase()
+  return n.slice(0, 4) + '*'.repeat(n.length - 8) + n.slice(-4)
+}
+
+function withUser(fn: (ctx: ApiContext, me: string) => ReturnType<typeof ok>) {
+  return (ctx: ApiContext) => (ctx.userId && ctx.state.users.has(ctx.userId) ? fn(ctx, ctx.userId) : notLoggedIn())
+}
+
+export const routes = defineRoutes({
+  'user/edit_info': withUser((ctx, me) => {
+    const user = ctx.state.users.get(me)!
+    const hasAvatar = 'avatar' in ctx.fields
+    const hasNickname = 'nickname' in ctx.fields
+    if (hasAvatar === hasNickname) return refuse('参数错误')
+    if (hasAvatar) {
+      const avatar = text(ctx.fields.avatar).trim()
+      if (!/^https?:\/\/\S+$/i.test(avatar)) return refuse('头像地址无效')
+      user.avatar = avatar
+      return ok(null, '修改成功')
+    }
+    const nickname = text(ctx.fields.nickname).trim()
+    if (!nickname) return refuse('昵称不能为空')
+    if ([...nickname].length > 10) return refuse('昵称不能超过10个字')
+    if (BANNED_WORDS.some((w) => nickname.includes(w))) return refuse('昵称含有敏感词')
+    user.nickname = nickname
+    return ok(null, '修改成功')
+  }),
+
+  'user/del': withUser((ctx, me) => {
+    const captcha = text(ctx.fields.captcha).trim()
+    if (!captcha) return refuse('请输入验证码')
+    // the code /api/captcha sent to the account's phone
+    const user = ctx.state.users.get(me)!
+    if (!user.mobile || smsCodeFor(ctx.state, user.mobile) !== captcha) return refuse('验证码错误')
+    ctx.state.users.delete(me)
+    for (const [token, id] of [...ctx.state.sessions]) if (id === me) ctx.state.sessions.delete(token)
+    const p = profile(ctx.state)
+    delete p.follows[me]
+    for (const list of Object.values(p.follows)) {
+      const at = list.indexOf(me)
+      if (at >= 0) list.splice(at, 1)
+    }
+    delete p.shields[me]
+    return ok(null, '注销成功')
+  }),
+
+  'wechat/getfollowimg': withUser(() => ok(svg('扫码关注', 300, 300, '#07c160'))),
+
+  'user/certification': withUser((ctx, me) => {
+    const user = ctx.state.users.get(me) as AccountRecord
+    const done = Number(user.is_real) === 1
+    if (ctx.method !== 'POST') return ok(done ? { name: user.real_name, idcard: user.id_card } : [])
+    if (done) return refuse('已实名认证，不支持修改')
+    const p = profile(ctx.state)
+    const used = p.attempts[me] ?? 0
+    if (used >= REALNAME_ATTEMPTS) return refuse('实名认证次数已用完')
+    const name = text(ctx.fields.name).trim()
+    const idcard = text(ctx.fields.idcard).trim()
+    if (!name || !ID_NUMBER.test(idcard)) {
+      p.attempts[me] = used + 1
+      const left = REALNAME_ATTEMPTS - used - 1
+      return refuse(left > 0 ? `姓名与身份证号不一致，还剩${left}次机会` : '实名认证次数已用完')
+    }
+    // only a masked copy is kept: the full number never stays on the server
+    user.real_name = name
+    user.id_card = maskIdCard(idcard)
+    user.is_real = 1
+    return ok(null, '实名认证成功')
+  }),
+
+  'shop/focusonListn': withUser((ctx, me) => {
+    const mine = profile(ctx.state).follows[me] ?? []
+    return userList(ctx.state, [...mine].reverse(), ctx.fields, (id) => mine.includes(id))
+  }),
+
+  'shop/fanListn': withUser((ctx, me) => {
+    const { follows } = profile(ctx.state)
+    const fans = Object.keys(follows).filter((id) => id !== me && follows[id].includes(me))
+    const mine = follows[me] ?? []
+    return userList(ctx.state, fans, ctx.fields, (id) => mine.includes(id))
+  }),
+
+  'shop/addFocuson': withUser((ctx, me) => {
+    const other = otherUser(ctx, me)
+    if (other.error) return other.error
+    return ok(null, toggle(profile(ctx.state).follows, me, other.id) ? '关注成功' : '取消关注成功')
+  }),
+
+  'shop/shieldList': withUser((ctx, me) => {
+    const rows = (profile(ctx.state).shields[me] ?? []).map((id) => personOf(ctx.state, id)).filter((p): p is Person => p !== null)
+    return ok(pageOf(rows, ctx.fields, SOCIAL_PAGE_SIZE).rows)
+  }),
+
+  'shop/addShield': withUser((ctx, me) => {
+    const other = otherUser(ctx, me)
+    if (other.error) return other.error
+    return ok(null, toggle(profile(ctx.state).shields, me, other.id) ? '屏蔽成功' : '取消屏蔽成功')
+  }),
+
+  'user/report': withUser((ctx) => ok(pageOf(profile(ctx.state).blacklist, ctx.fields, 20).rows)),
+
+  // banners are public: the signed-out Me tab shows them too
+  getbanner: (ctx) => ok(profile(ctx.state).banners.map((image) => ({ image }))),
+})
 
 /** Lines printed at start-up. */
-export const demo: string[] = []
+export const demo: string[] = ['昵称含"官方"、"客服"或"管理员"时保存被拒绝；注销账户用 /api/captcha 发到本机号码的验证码']
 
 /** Keys accepted by the test route `/__test/set`. */
-export const testSet: Record<string, TestSetter> = {}
+export const testSet: Record<string, TestSetter> = {
+  /** the public blacklist's row count (rows are made up) */
+  'profile.blacklistSize': (state, value) => {
+    const p = profile(state)
+    const n = Math.max(0, Math.floor(Number(value)) || 0)
+    p.blacklist = Array.from({ length: n }, (_, i) => ({
+      user_id: String(9001 + i),
+      nickname: `违规用户${i + 1}`,
+      avatar: '',
+      isAddTaskVip: 0,
+      msg: '提交虚假截图',
+      day: 30,
+    }))
+  },
+}

@@ -80,13 +80,13 @@ export async function mountApp(opts: MountOptions = {}) {
     },
     /** the visible text of the top page, with its toasts and dialogs */
     text(): string {
-      const top = document.querySelector('.page-frame:not([style*="display: none"])')
+      const top = topFrame()
       const extra = document.querySelector('.feedback-host')
       return ((top?.textContent ?? '') + ' ' + (extra?.textContent ?? '')).replace(/\s+/g, ' ').trim()
     },
     /** the top page's element */
     page(): HTMLElement | null {
-      return document.querySelector('.page-frame:not([style*="display: none"])')
+      return topFrame()
     },
     route(): string | undefined {
       return currentPage()?.ctx.route.path
@@ -143,8 +143,14 @@ export async function mountApp(opts: MountOptions = {}) {
   return app
 }
 
+/** The top page's frame: the last visible one (a transparent page shows the one beneath too). */
+function topFrame(): HTMLElement | null {
+  const visible = document.querySelectorAll<HTMLElement>('.page-frame:not([style*="display: none"])')
+  return visible[visible.length - 1] ?? null
+}
+
 function findTarget(target: string): HTMLElement | null {
-  const roots = [document.querySelector('.feedback-host'), document.querySelector('.page-frame:not([style*="display: none"])'), document.body]
+  const roots = [document.querySelector('.feedback-host'), topFrame(), document.body]
   const isSelector = /^[.#[]|^[a-z-]+[.#[]/i.test(target)
   for (const root of roots) {
     if (!root) continue

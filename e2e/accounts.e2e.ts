@@ -1,0 +1,154 @@
+import { describe, it, expect } from 'vitest'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { ANDROID_UA, useE2E } from './harness'
+import type { Page } from './harness'
+
+const pageBuilt = (file: string) => existsSync(fileURLToPath(new URL(`../src/${file}`, import.meta.url)))
+
+const topPage = (page: Page) => page.locator('section.page-frame:visible')
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const simulator = (page: Page, title: string) => page.locator(`.simulator[aria-label="${title}"]`)
+const LONG = { timeout: 8000 }
+
+/** The login page starts the one-tap sheet on every load; answer it. */
+async function answerOneTap(page: Page, outcome: '成功' | '取消') {
+  await simulator(page, '本机号码一键登录').locator('.sheet-item', { hasText: outcome }).click()
+}
+
+async function fillLogin(page: Page, tel: string, pas: string) {
+  await topPage(page).locator('input.tel').fill(tel)
+  await topPage(page).locator('input.pas').fill(pas)
+}
+
+describe('sign-in', () => {
+  const e2e = useE2E({ userAgent: ANDROID_UA })
+
+  async function openLogin(): Promise<Page> {
+    const page = await e2e.openApp('#/pages/login/login')
+    await answerOneTap(page, '取消')
+    await expect.poll(() => route(page)).toBe('pages/login/login')
+    return page
+  }
+
+  async function serverLogin(mobile: string): Promise<string> {
+    const res = await fetch(`${e2e.url}/api/manual/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ mobile, password: 'demo1234' }).toString(),
+    })
+    return (await res.json()).data.token
+  }
+
+  it('refuses a login without the agreement and sends nothing', async () => {
+    const page = await openLogin()
+    await fillLogin(page, '13800000001', 'demo1234')
+    await topPage(page).getByText('登录', { exact: true }).click()
+    await expect.poll(() => page.locator('.feedback-host').innerText()).toContain('您还未同意《服务协议》和《隐私协议》')
+    expect(await e2e.server.requests('/api/manual/login')).toHaveLength(0)
+  })
+
+  it('a password login with WeChat bound lands on 首页 with the sign-in stored, the socket and IM signed in', async () => {
+    const page = await openLogin()
+    await fillLogin(page, '13800000001', 'demo1234')
+    await topPage(page).locator('.radio').click()
+    await topPage(page).getByText('登录', { exact: true }).click()
+    await expect.poll(() => route(page), LONG).toBe('pages/home/home')
+    const stored = await e2e.storage(page)
+    expect(stored).toMatchObject({ userId: 1001, mobile: '13800000001', wx: 'true' })
+    expect(stored.AUTHRIZATION_TOKEN).toMatch(/^[0-9a-f]{48}$/)
+    const token = stored.AUTHRIZATION_TOKEN
+    await expect
+      .poll(
+        async () =>
+          (await e2e.server.sockets()).some((s) =>
+            s.received.some((f) => (f as { type?: string; data?: unknown }).type === 'login' && (f as { data?: unknown }).data === token),
+          ),
+        LONG,
+      )
+      .toBe(true)
+    // the simulated IM cloud holds two unread messages
+    await expect.poll(() => page.locator('.tab-bar [data-badge="3"]').innerText(), LONG).toBe('2')
+    const [sig] = await e2e.server.requests('/api/timuser/index')
+    expect(sig.fields).toMatchObject({ token, userid: '1001' })
+  })
+
+  it('a login without WeChat binds it, shows the new-user red packet and then the home tab', async () => {
+    const page = await openLogin()
+    await fillLogin(page, '13800000004', 'demo1234')
+    await topPage(page).locator('.radio').click()
+    await topPage(page).getByText('登录', { exact: true }).click()
+    await expect.poll(() => route(page), LONG).toBe('pages/login/login-wx')
+    expect((await e2e.storage(page)).wx).toBe('false')
+    await topPage(page).getByText('绑定', { exact: true }).click()
+    await simulator(page, '微信登录').locator('.sheet-item', { hasText: '成功' }).click()
+    await expect.poll(() => page.locator('.feedback-host').innerText()).toContain('绑定成功')
+    expect((await e2e.storage(page)).wx).toBe('true')
+    await expect.poll(() => topPage(page).innerText()).toContain('Quelto送你一个新人红包')
+    await topPage(page).locator('.open-btn').click()
+    await expect.poll(() => topPage(page).innerText(), LONG).toContain('恭喜您获得')
+    await expect.poll(async () => (await topPage(page).locator('.count-up').textContent())?.replace(/\s/g, ''), LONG).toBe('0.88')
+    await topPage(page).locator('.close-icon').click()
+    await expect.poll(() => route(page), LONG).toBe('pages/home/home')
+  })
+
+  it.skipIf(!pageBuilt('pages/home/home.vue'))('storage wx "false" sends every show of 首页 to the login page', async () => {
+    const token = await serverLogin('13800000004')
+    const page = await e2e.openApp('#/pages/home/home', { storage: { AUTHRIZATION_TOKEN: token, wx: 'false' } })
+    await expect.poll(() => route(page), LONG).toBe('pages/login/login')
+  })
+
+  describe('ban page', () => {
+    const BAN = { code: 500, message: '您的账号因多次提交虚假截图已被封禁', day: 3 }
+
+    async function openBan(): Promise<Page> {
+      const token = await serverLogin('13800000006')
+      const page = await e2e.openApp('#/pages/fengjin/index', { storage: { AUTHRIZATION_TOKEN: token, wx: 'true', xinxi: BAN } })
+      await expect.poll(() => topPage(page).innerText()).toContain('按照封号天数罚款，3天30￥')
+      return page
+    }
+
+    async function pay(page: Page) {
+      await topPage(page).getByText('交罚金/欠款', { exact: true }).click()
+      await expect.poll(() => page.locator('.feedback-host').innerText()).toContain('您的当前余额50.00')
+      await page.locator('.feedback-host').getByText('余额缴纳', { exact: true }).click()
+    }
+
+    it('pays the fine from the balance, which lifts the ban, then shows the home tab', async () => {
+      const page = await openBan()
+      await pay(page)
+      await expect.poll(() => page.locator('.feedback-host').innerText()).toContain('缴纳成功，账号已解封')
+      await expect.poll(() => route(page), LONG).toBe('pages/home/home')
+      const [req] = await e2e.server.requests('/api/user/blackpay')
+      expect(req.fields).toMatchObject({ token: expect.any(String) })
+    })
+
+    it('sends a short balance to the payment page with number 30', async () => {
+      const page = await openBan()
+      // the dialog reads the balance on load; the server's own check decides the shortfall
+      await e2e.server.set({ users: { 1006: { balance_amount: '10.00' } } })
+      await pay(page)
+      await expect.poll(() => page.locator('.feedback-host').innerText()).toContain('余额不足，请先充值')
+      await expect.poll(() => route(page), LONG).toBe('pages/my/recharge/recharge2')
+      expect(page.url()).toContain('number=30')
+    })
+
+    it('log-out empties storage and the next socket login frame carries the empty token', async () => {
+      const page = await openBan()
+      await expect.poll(async () => (await e2e.server.sockets()).length, LONG).toBeGreaterThan(0)
+      const before = (await e2e.server.sockets()).length
+      await topPage(page).getByText('退出登录', { exact: true }).click()
+      await expect.poll(() => route(page), LONG).toBe('pages/login/login')
+      expect(Object.keys(await e2e.storage(page)).filter((k) => ['AUTHRIZATION_TOKEN', 'xinxi', 'wx', 'userId'].includes(k))).toEqual([])
+      await expect
+        .poll(async () => {
+          const sockets = await e2e.server.sockets()
+          return (
+            sockets.length >= before &&
+            sockets.some((s) => s.received.some((f) => (f as { type?: string; data?: unknown }).type === 'login' && (f as { data?: unknown }).data === ''))
+          )
+        }, LONG)
+        .toBe(true)
+    })
+  })
+})

@@ -1,0 +1,27 @@
+// Which addresses the app may open or load.
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
+
+/** True only for an absolute http(s) address with a host, free of control characters. */
+export function isHttpUrl(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  const s = url.trim()
+  if (!s || CONTROL.test(s) || !/^https?:\/\//i.test(s)) return false
+  try {
+    const u = new URL(s)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
+/** The trimmed address when it is http(s), else ''. */
+export function safeLink(url: unknown): string {
+  return isHttpUrl(url) ? url.trim() : ''
+}
+
+/** Address of an image the build ships under public/static ("/static/..."), relative to the app's base. */
+export function staticUrl(path: string): string {
+  return path.startsWith('/static/') ? '.' + path : path
+}

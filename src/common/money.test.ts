@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { fenToYuan, formatYuan, multiplyYuan, toFen } from './money'
+
+describe('toFen', () => {
+  it.each([
+    [12.5, 1250],
+    ['12.50', 1250],
+    [' 3 ', 300],
+    ['0.1', 10],
+    [0.1 + 0.2, 30],
+    [1.005, 101],
+    ['1.004', 100],
+    ['-0.5', -50],
+    ['+2', 200],
+    [0, 0],
+    ['12.', 1200],
+  ])('%s → %s', (v, fen) => {
+    expect(toFen(v)).toBe(fen)
+  })
+
+  it.each([[''], ['abc'], ['1e3'], ['1,5'], [NaN], [Infinity], [null], [undefined], [{}], ['.5']])('%s is not an amount', (v) => {
+    expect(toFen(v)).toBeNull()
+  })
+})
+
+describe('fenToYuan', () => {
+  it.each([
+    [1250, '12.50'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-50, '-0.50'],
+    [100000001, '1000000.01'],
+  ])('%s → %s', (fen, out) => {
+    expect(fenToYuan(fen)).toBe(out)
+  })
+})
+
+describe('multiplyYuan', () => {
+  it.each([
+    ['0.1', 3, '0.30'],
+    [10, '7', '70.00'],
+    ['1.15', 3, '3.45'],
+    ['19.99', 100, '1999.00'],
+    ['0.33', '1.5', '0.50'],
+    ['abc', 3, ''],
+    [3, '', ''],
+  ])('%s × %s = %s', (y, n, out) => {
+    expect(multiplyYuan(y, n)).toBe(out)
+  })
+})
+
+describe('formatYuan', () => {
+  it.each([
+    ['12.5', '12.5'],
+    [12.5, '12.5'],
+    ['3', '3'],
+    [0.1 + 0.2, '0.30'],
+    ['1.005', '1.01'],
+    ['+4.20', '4.20'],
+    ['', ''],
+    [null, ''],
+    ['x', ''],
+  ])('%s → %s', (v, out) => {
+    expect(formatYuan(v)).toBe(out)
+  })
+})

@@ -1,0 +1,47 @@
+// Yuan amounts are computed in whole fen (integers), never in binary fractions.
+
+const AMOUNT = /^([+-]?)(\d+)(?:\.(\d*))?$/
+
+/** Fen of a yuan amount (number or text); more than two decimals round half up; null when not an amount. */
+export function toFen(v: unknown): number | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null
+  if (typeof v === 'number' && !Number.isFinite(v)) return null
+  // String(number) is its shortest exact decimal form (0.1 → "0.1"), so no float error enters here
+  const m = AMOUNT.exec(String(v).trim())
+  if (!m) return null
+  const decimals = m[3] ?? ''
+  let fen = Number(m[2]) * 100 + Number(decimals.slice(0, 2).padEnd(2, '0'))
+  if (Number(decimals[2] ?? '0') >= 5) fen += 1
+  if (!Number.isSafeInteger(fen)) return null
+  return m[1] === '-' && fen !== 0 ? -fen : fen
+}
+
+/** "12.50" from 1250 fen. */
+export function fenToYuan(fen: number): string {
+  if (!Number.isFinite(fen)) return ''
+  const whole = Math.round(fen)
+  const abs = Math.abs(whole)
+  return `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** A yuan amount times a count (hours, days; up to two decimals), as "12.50"; '' when either is not a number. */
+export function multiplyYuan(yuan: unknown, n: unknown): string {
+  const fen = toFen(yuan)
+  const hundredths = toFen(n)
+  if (fen === null || hundredths === null) return ''
+  const product = fen * hundredths
+  if (!Number.isSafeInteger(product)) return ''
+  // product is in fen × 1/100: divide by 100 rounding half away from zero
+  const sign = product < 0 ? -1 : 1
+  return fenToYuan(sign * Math.floor((Math.abs(product) + 50) / 100))
+}
+
+/** A server amount for display: as given when it has at most two decimals, else rounded to two; '' when not an amount. */
+export function formatYuan(v: unknown): string {
+  const fen = toFen(v)
+  if (fen === null) return ''
+  const given = String(v).trim().replace(/^\+/, '')
+  const m = AMOUNT.exec(given)
+  if (m && (m[3] ?? '').length <= 2 && !given.endsWith('.')) return given
+  return fenToYuan(fen)
+}

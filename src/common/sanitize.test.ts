@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+
+function parse(html: string): HTMLElement {
+  const box = globalThis.document.createElement('div')
+  box.innerHTML = sanitizeHtml(html)
+  return box
+}
+
+describe('sanitizeHtml', () => {
+  it('keeps text formatting, lists and tables', () => {
+    const html = '<p><b>粗</b><i>斜</i><br><span class="c">字</span></p><ul><li>一</li></ul><table><tbody><tr><td colspan="2">格</td></tr></tbody></table>'
+    const box = parse(html)
+    expect(box.querySelector('b')?.textContent).toBe('粗')
+    expect(box.querySelector('li')?.textContent).toBe('一')
+    expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2')
+  })
+
+  it.each([
+    ['<script>alert(1)</script>ok', 'script'],
+    ['<style>body{}</style>ok', 'style'],
+    ['<iframe srcdoc="x"></iframe>ok', 'iframe'],
+    ['<form><input></form>ok', 'input'],
+    ['<svg><a href="https://x.example">x</a></svg>ok', 'svg'],
+  ])('drops %s', (html, tag) => {
+    const box = parse(html)
+    expect(box.querySelector(tag)).toBeNull()
+    expect(box.textContent).toContain('ok')
+  })
+
+  it('removes event handlers and risky styles, keeps plain styles', () => {
+    const box = parse(
+      '<div onclick="x()" style="color:red">a</div><span style="background:url(https://t.example/p)">b</span><p style="width:e\\78pression(1)">c</p>',
+    )
+    const div = box.querySelector('div')!
+    expect(div.hasAttribute('onclick')).toBe(false)
+    expect(div.getAttribute('style')).toBe('color:red')
+    expect(box.querySelector('span')!.hasAttribute('style')).toBe(false)
+    expect(box.querySelector('p')!.hasAttribute('style')).toBe(false)
+  })
+
+  it.each([
+    ['https://a.example/x', true],
+    ['http://a.example/x', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['/relative', false],
+  ])('a link to %s keeps its href: %s', (href, kept) => {
+    const a = parse(`<a href="${href}" target="_blank">t</a>`).querySelector('a')!
+    expect(a.getAttribute('href')).toBe(kept ? href : null)
+    if (kept) expect(a.getAttribute('rel')).toBe('noopener')
+    else expect(a.hasAttribute('target')).toBe(false)
+  })
+
+  it.each([
+    ['https://a.example/p.png', true],
+    ['data:image/png;base64,AAAA', false],
+    ['javascript:alert(1)', false],
+  ])('an image from %s stays: %s', (src, kept) => {
+    const img = parse(`<p>x<img src="${src}" onerror="y()"></p>`).querySelector('img')
+    expect(!!img).toBe(kept)
+    if (img) expect(img.hasAttribute('onerror')).toBe(false)
+  })
+
+  it('turns empty input into empty text', () => {
+    expect(sanitizeHtml(null)).toBe('')
+    expect(sanitizeHtml(undefined)).toBe('')
+    expect(sanitizeHtml('纯文本')).toBe('纯文本')
+  })
+})

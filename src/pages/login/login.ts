@@ -1,0 +1,210 @@
+import type { Store } from 'vuex'
+import { config } from '@/config'
+import { platform } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { timers } from '@/platform/timers'
+import { tabBar } from '@/platform/tabbar'
+import { feedback } from '@/platform/feedback'
+import { navigateTo, switchTab } from '@/platform/router'
+import { api, $http, $postForm, mixin, baseUrl, token, isCode, isOk, listOf, text, toastRefusal, toastFailure, type ApiAnswer } from '@/common/request'
+import { imClient } from '@/common/im'
+import { saveLogin, setBound } from '@/common/session'
+import { newSocket } from '@/appLifecycle'
+import type { RootState } from '@/store'
+import type { LoginResult } from '@/common/types/user'
+import type { ImClient } from '@/platform/services/types'
+
+// The three sign-in paths of the login page and what runs on after them (IM sign-in, reward
+// summary), which outlives the page and so uses the app's timers.
+
+export const AGREEMENT_REFUSAL = '您还未同意《服务协议》和《隐私协议》'
+export const HOME = 'pages/home/home'
+export const BIND_WECHAT = 'pages/login/login-wx'
+export const BIND_PHONE = 'pages/binding/binding_mobile_phone_number'
+export const IM_SIGN_IN_DELAY_MS = 1000
+export const IM_UNREAD_DELAY_MS = 1000
+
+/** Neither empty text nor null nor absent. */
+export function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** The `LoginResult` of a code-200 answer, or null when it holds none (no token). */
+export function loginResultOf(res: ApiAnswer): LoginResult | null {
+  if (!isOk(res)) return null
+  const d = res.data
+  if (!d || typeof d !== 'object' || !present((d as LoginResult).token)) return null
+  return d as LoginResult
+}
+
+function store(r: LoginResult, wx: boolean): void {
+  saveLogin({ token: r.token, userId: r.id, avatar: r.avatar, mobile: r.mobile, wx })
+}
+
+/** `userinfo`: the reward summary, stored whole under `infoData`. */
+export async function userinfo(): Promise<void> {
+  const res = await api.post('totalreward')
+  if (isCode(res, 200)) storage.set('infoData', res.data)
+  else feedback.toast(text(res.message))
+}
+
+const HOME_LISTS: [string, string][] = [
+  ['/api/taskList', 'arrs'],
+  ['/api/sulist', 'infodata'],
+  ['/api/tasktAll', 'sameTaskData'],
+]
+
+/** `infolist1..3`: the home tab's snapshots; only a code-200 answer holding a list replaces one. */
+export function prefetchHomeLists(): Promise<void[]> {
+  return Promise.all(
+    HOME_LISTS.map(async ([path, key]) => {
+      const res = await $http.get(path, { token: token(), page: 1, limit: 30 }, { cache: true, expires: 600000, showLoading: false })
+      const rows = isOk(res) ? listOf(res) : null
+      if (rows) storage.set(key, rows)
+    }),
+  )
+}
+
+// The IM client's ready event belongs to whichever sign-in is waiting for it.
+const listening = new WeakSet<ImClient>()
+let onImReady: (() => void) | null = null
+
+function readUnread(client: ImClient, wentHome: boolean): void {
+  timers.setTimeout(async () => {
+    const list = await client.getConversationList().catch(() => null)
+    if (!list?.ok || !Array.isArray(list.value)) return
+    const sum = list.value.reduce((n, c) => n + Number(c?.unreadCount), 0)
+    // after a login that still has to bind, a zero leaves the badge as it was
+    if (sum === 0 && !wentHome) return
+    tabBar.setCount(3, sum)
+  }, IM_UNREAD_DELAY_MS)
+}
+
+/** The IM sign-in after a password login: its signature, then the unread count on tab 3. */
+export function scheduleImSignIn(wentHome: boolean): void {
+  timers.setTimeout(async () => {
+    const userId = storage.getText('userId')
+    const res = await api.post('timuser/index', { userid: userId })
+    if (res.failed) return
+    const client = imClient()
+    if (!listening.has(client)) {
+      listening.add(client)
+      client.onReady(() => {
+        const run = onImReady
+        onImReady = null
+        run?.()
+      })
+    }
+    onImReady = () => readUnread(client, wentHome)
+    try {
+      await client.logout()
+    } catch {
+      // nobody was logged in
+    }
+    const login = await client.login(userId, text(res.data)).catch(() => null)
+    if (!login?.ok) onImReady = null
+  }, IM_SIGN_IN_DELAY_MS)
+}
+
+/** `denglu`: the password login; the caller has checked the agreement. */
+export async function passwordLogin(s: Store<RootState>, tel: string, pas: string): Promise<void> {
+  const hide = feedback.showLoading('登录中')
+  let res: ApiAnswer
+  try {
+    res = await $postForm('/api/manual/login', { mobile: tel, password: pas })
+  } finally {
+    hide()
+  }
+  const r = loginResultOf(res)
+  if (!r) {
+    toastRefusal(res)
+    return
+  }
+  store(r, false)
+  newSocket(s)
+  void userinfo()
+  if (present(r.openid) || !s.state.global_show) {
+    setBound(true)
+    scheduleImSignIn(true)
+    await switchTab(HOME)
+  } else {
+    scheduleImSignIn(false)
+    await navigateTo(BIND_WECHAT)
+  }
+}
+
+/** `wxlogin`: the WeChat login; the caller has checked the agreement. */
+export async function wechatLogin(): Promise<void> {
+  const hide = feedback.showLoading('登录中')
+  let res: ApiAnswer
+  try {
+    const auth = await platform().services.oauth.login('weixin')
+    // a refused or failed authorisation shows nothing
+    if (!auth.ok) return
+    res = await mixin.$post('login', { access_token: auth.value.access_token, openid: auth.value.openid, pid: config.INVITER_PID })
+  } catch {
+    return
+  } finally {
+    hide()
+  }
+  const r = loginResultOf(res)
+  if (!r) {
+    if (res.failed) toastFailure(res)
+    else feedback.toast(text(res.message))
+    return
+  }
+  const hasPhone = present(r.mobile)
+  store(r, hasPhone)
+  void userinfo()
+  if (hasPhone) await switchTab(HOME)
+  else await navigateTo(BIND_PHONE)
+}
+
+/** The carrier's authorisation page, in the app's colours. */
+export const ONE_TAP_STYLE = {
+  fullScreen: true,
+  backgroundColor: '#ffffff',
+  phoneNum: { color: '#2281F5' },
+  authButton: { normalColor: '#3479f5', highlightColor: '#2861c5', disabledColor: '#73aaf5', textColor: '#ffffff', title: '本机号码一键登录' },
+}
+
+/** `submitlogin`: the one-tap login; every failure is silent. */
+export async function oneTapLogin(s: Store<RootState>): Promise<void> {
+  const { oneTap, cloud } = platform().services
+  const auth = await oneTap.login(ONE_TAP_STYLE).catch(() => null)
+  if (!auth?.ok) {
+    oneTap.closeAuthView()
+    return
+  }
+  const { access_token, openid } = auth.value
+  void cloud
+    .callFunction('getPhoneNumber', { access_token, openid })
+    .catch(() => null)
+    .then(() => oneTap.closeAuthView())
+  const res = await api.post('uniLogin', { pid: config.INVITER_PID, openid, access_token }, { json: true, noToken: true })
+  const r = loginResultOf(res)
+  if (!r) return
+  store(r, false)
+  newSocket(s)
+  void userinfo()
+  if (present(r.openid)) {
+    setBound(true)
+    await switchTab(HOME)
+  } else {
+    await navigateTo(BIND_WECHAT)
+  }
+}
+
+/** The server's register page, with the channel build's invitation code and inviter. */
+export function registerUrl(): string {
+  const douyin = config.IS_DOUYIN
+  const q = new URLSearchParams({
+    user_code: douyin ? config.REGISTER_USER_CODE_DOUYIN : config.REGISTER_USER_CODE,
+    user_id: douyin ? config.REGISTER_USER_ID_DOUYIN : config.REGISTER_USER_ID,
+  })
+  return `${baseUrl()}${douyin ? '/invite' : '/zc/'}?${q.toString()}`
+}
+
+export function resetUrl(): string {
+  return `${baseUrl()}/forget/`
+}
