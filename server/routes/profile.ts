@@ -81,6 +81,19 @@ function seed(): ProfileState {
 
 const profile = (state: State) => slice<ProfileState>(state, 'profile', seed)
 
+/** Whether `viewerId` follows `userId` (read by the shop page's header). */
+export function isFollowing(state: State, viewerId: string, userId: string): boolean {
+  return (profile(state).follows[viewerId] ?? []).includes(userId)
+}
+/** Whether `viewerId` blocks `userId`. */
+export function isBlocking(state: State, viewerId: string, userId: string): boolean {
+  return (profile(state).shields[viewerId] ?? []).includes(userId)
+}
+/** How many follow `userId`. */
+export function fansCount(state: State, userId: string): number {
+  return Object.values(profile(state).follows).filter((ids) => ids.includes(userId)).length
+}
+
 function personOf(state: State, id: string): Person | null {
   const u = state.users.get(id)
   if (u) {

@@ -1,0 +1,234 @@
+import { reactive, ref } from 'vue'
+import { useStore } from 'vuex'
+import { config } from '@/config'
+import { appFacts } from '@/appLifecycle'
+import { api, $http, $stores, isOk, sameValue, toastRefusal, token, text, type ApiAnswer } from '@/common/request'
+import { appVersionRecord, checkUpdate, type AppVersion } from '@/common/update'
+import { platform } from '@/platform/runtime'
+import { device } from '@/platform/device'
+import { storage, parseJson } from '@/platform/storage'
+import { reLaunch } from '@/platform/router'
+import type { RootState } from '@/store'
+import type { TaskCard } from '@/common/types/task'
+import type { Notice } from '@/common/types/notice'
+
+/** A task row as the home lists show it; keys are the server's. */
+export type HomeRow = TaskCard
+
+export const TOP_SLOTS = 6
+export const TASK_SIZE = { page: 1, limit: 99999 }
+export const TOP_EXPIRES = 1200000
+export const LIST_EXPIRES = 600000
+export const MENU_DELAY_MS = 1000
+export const TICKER_MS = 3000
+export const REFRESH_END_MS = 1000
+
+export type ListKey = 'arrs' | 'infodata' | 'sameTaskData'
+
+/** The tab lists by index: endpoint, page key and snapshot key (the same name). */
+export const LISTS: readonly { key: ListKey; path: string }[] = [
+  { key: 'arrs', path: '/api/taskList' },
+  { key: 'infodata', path: '/api/sulist' },
+  { key: 'sameTaskData', path: '/api/tasktAll' },
+]
+
+/** Rows of a stored snapshot; a missing, corrupt or non-list value reads as empty. */
+export function readSnapshot(key: ListKey): HomeRow[] {
+  return rowsOf(parseJson<unknown>(storage.get(key), []))
+}
+
+/** Only records are rows: an empty or odd entry of an answer is skipped. */
+export function rowsOf(v: unknown): HomeRow[] {
+  return Array.isArray(v) ? v.filter((r): r is HomeRow => !!r && typeof r === 'object' && !Array.isArray(r)) : []
+}
+
+/** A code-200 answer whose data is a list, else null: nothing else may replace what is shown. */
+export function listAnswer(res: ApiAnswer): HomeRow[] | null {
+  return !res.failed && isOk(res) && Array.isArray(res.data) ? rowsOf(res.data) : null
+}
+
+export function isBan(res: ApiAnswer): boolean {
+  return !res.failed && sameValue(res.code, 500)
+}
+
+/** The ban page reads the whole answer from `xinxi`. */
+function banRedirect(res: ApiAnswer): void {
+  storage.set('xinxi', res)
+  void reLaunch('/pages/fengjin/index')
+}
+
+/**
+ * Answers applied in the order the requests went out: a late answer of an earlier request
+ * never replaces the answer of a newer one.
+ */
+export function sequencer() {
+  const sent: Record<string, number> = {}
+  const applied: Record<string, number> = {}
+  return {
+    next(key: string): () => boolean {
+      const n = (sent[key] = (sent[key] ?? 0) + 1)
+      return () => {
+        if (n <= (applied[key] ?? 0)) return false
+        applied[key] = n
+        return true
+      }
+    },
+  }
+}
+
+export function useHome() {
+  const store = useStore<RootState>()
+  const arr = ref<HomeRow[]>([])
+  const lists = reactive<Record<ListKey, HomeRow[]>>({ arrs: [], infodata: [], sameTaskData: [] })
+  const xilist = ref<Notice[]>([])
+  const seletab = ref(0)
+  const askshow = ref(false)
+  const showWho = ref<1 | 2>(1)
+  const isDoHeightTask = ref(false)
+  const order = sequencer()
+
+  function paintSnapshots(): void {
+    for (const { key } of LISTS) lists[key] = readSnapshot(key)
+  }
+
+  async function getTop(): Promise<void> {
+    const fresh = order.next('top')
+    const res = await $http.get('/api/taskTopList', { token: token() }, { cache: true, expires: TOP_EXPIRES, showLoading: false })
+    if (isBan(res)) return banRedirect(res)
+    const rows = listAnswer(res)
+    if (rows && fresh()) arr.value = rows
+  }
+
+  async function getList(index: number): Promise<void> {
+    const spec = LISTS[index]
+    if (!spec) return
+    const fresh = order.next(spec.key)
+    const res = await $http.get(spec.path, { token: token(), ...TASK_SIZE }, { cache: true, expires: LIST_EXPIRES, showLoading: false })
+    if (isBan(res)) return banRedirect(res)
+    const rows = listAnswer(res)
+    if (!rows || !fresh()) return
+    lists[spec.key] = rows
+    // a snapshot too large for storage is skipped; the list on screen stays
+    if (!storage.set(spec.key, rows)) console.warn(`snapshot ${spec.key} not stored`)
+  }
+
+  async function getNotices(): Promise<void> {
+    const fresh = order.next('notices')
+    const res = await api.post('user/msg_list')
+    if (res.failed) return
+    const rows = listAnswer(res)
+    if (rows) {
+      if (fresh()) xilist.value = rows as Notice[]
+    } else toastRefusal(res)
+  }
+
+  async function versionCheck(): Promise<void> {
+    const facts = device.facts()
+    if (facts.platform === 'ios') return
+    const res = await api.get('appversion')
+    if (isBan(res)) return banRedirect(res)
+    if (res.failed || !isOk(res)) return
+    // the check's own result is not shown here
+    if (facts.platform === 'android') void checkUpdate(appVersionRecord(res.data as AppVersion), 0).catch(() => undefined)
+  }
+
+  async function loadRegions(): Promise<void> {
+    const res = await api.get('address/get', {}, { noToken: true })
+    if (!res.failed && isOk(res)) $stores.set('address', res.data)
+  }
+
+  /** The device attribution callback of every show: JSON body, only when the device gives an OAID. */
+  async function deviceCallback(): Promise<void> {
+    const oaid = await platform()
+      .services.plugins.uniqueId()
+      .catch(() => null)
+    if (!oaid) return
+    const f = device.facts()
+    const res = await api.post(
+      'app/callback',
+      { token: token(), oaid, imei: appFacts.deviceImei, idfa: appFacts.iosIdfa || f.idfa, DEVICE_BRAND: f.model, DEVICE_TYPE: f.vendor, down: 1 },
+      { json: true, noToken: true },
+    )
+    console.info('home device callback', res.failed ? 'failed' : text(res.code))
+  }
+
+  /** Binding gate: an account without WeChat goes to the login page (the show goes on). */
+  function bindingGate(): void {
+    if (storage.getText('wx') === 'false') void reLaunch('/pages/login/login')
+  }
+
+  function show(): void {
+    bindingGate()
+    void getNotices()
+    paintSnapshots()
+    void getTop()
+    void getList(seletab.value)
+    void deviceCallback()
+  }
+
+  /** After the pull passed its threshold (the refresher has emptied the cache): all four again. */
+  function refreshAll(): void {
+    void getTop()
+    for (let i = 0; i < LISTS.length; i++) void getList(i)
+  }
+
+  function selectTab(index: number): void {
+    seletab.value = index
+    void getList(index)
+    if (index === 2 && !isDoHeightTask.value) openExplanation(2)
+  }
+
+  function openExplanation(which: 1 | 2): void {
+    showWho.value = which
+    askshow.value = true
+  }
+
+  function closeExplanation(): void {
+    askshow.value = false
+    if (showWho.value === 2) seletab.value = 0
+  }
+
+  /** The offer wall of the task-wall plugin, for the stored user. */
+  function openOfferWall(): void {
+    const moku = platform().services.plugins.moku
+    const id = appFacts.deviceImeiorOaid || storage.getText('ImeiorOaid')
+    const color = '#AEC7B1'
+    moku.setOptions({
+      userId: storage.getText('userId'),
+      appId: config.TASK_WALL_APP_ID,
+      appSecret: config.TASK_WALL_SECRET,
+      oaid: id,
+      imei: id,
+      cutInType: 0,
+      titleText: 'vavi',
+      titleColor: color,
+      statusBarColor: color,
+      tabIndicatorColor: color,
+      tabSelectedTextColor: color,
+      titleBackColor: '#ffffff',
+      titleTextColor: '#ffffff',
+      tabBackgroundColor: '#ffffff',
+      tabTextColor: '#D2E5CF',
+    })
+    void moku.start()
+  }
+
+  return {
+    store,
+    arr,
+    lists,
+    xilist,
+    seletab,
+    askshow,
+    showWho,
+    isDoHeightTask,
+    show,
+    refreshAll,
+    selectTab,
+    openExplanation,
+    closeExplanation,
+    openOfferWall,
+    versionCheck,
+    loadRegions,
+  }
+}
