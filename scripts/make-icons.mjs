@@ -1,7 +1,7 @@
 // Draws the shell's images (tab icons, middle button, logo, member badges, refresher, update header, back icons)
 // as simple geometric glyphs and writes them under public/static/. Run: node scripts/make-icons.mjs
 import { deflateSync } from 'node:zlib'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -407,6 +407,34 @@ save('static/images/home/xuanmy.png', tabIcon(glyphs.me, BLUE))
   )
   fill(e, circle(0.5, 0.5, 0.13), [55, 55, 55])
   save('static/images/task/preview_icon.png', png(e))
+}
+
+// every other image the pages name: a tile in a colour of its own with a simple white glyph,
+// drawn only where no designed image exists (run again after adding pages)
+{
+  const SRC = join(ROOT, '..', 'src')
+  const refs = new Set()
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = join(dir, e.name)
+      if (e.isDirectory()) walk(p)
+      else if (/\.(vue|ts)$/.test(e.name)) for (const m of readFileSync(p, 'utf8').matchAll(/\/static\/[A-Za-z0-9_./-]+\.(png|jpg|jpeg)/g)) refs.add(m[0].replace(/\/+/g, '/'))
+    }
+  }
+  walk(SRC)
+  const marks = [circle(0.5, 0.5, 0.2), star(0.5, 0.53, 0.26, 0.11), ring(0.5, 0.5, 0.14, 0.24), glyphs.hall, or(line([0.32, 0.52], [0.45, 0.65], 0.08), line([0.45, 0.65], [0.7, 0.38], 0.08))]
+  const PALETTE = [[61, 195, 255], [255, 122, 69], [250, 84, 28], [82, 196, 26], [250, 173, 20], [114, 46, 209], [19, 194, 194], [245, 34, 45]]
+  for (const ref of [...refs].sort()) {
+    const path = ref.slice(1)
+    if (existsSync(join(ROOT, path))) continue
+    let h = 0
+    for (const ch of path) h = (h * 31 + ch.charCodeAt(0)) >>> 0
+    const c = canvas(96, 96, ref.endsWith('.png') ? [0, 0, 0, 0] : [255, 255, 255, 255])
+    fill(c, rect(0.06, 0.06, 0.94, 0.94, 0.24), PALETTE[h % PALETTE.length])
+    const mark = marks[(h >>> 3) % marks.length]
+    fill(c, (x, y) => mark((x - 0.5) * 1.6 + 0.5, (y - 0.5) * 1.6 + 0.5), [255, 255, 255])
+    save(path, ref.endsWith('.png') ? png(c) : jpeg(c))
+  }
 }
 
 console.log(out.join('\n'))
