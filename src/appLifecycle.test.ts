@@ -2,6 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, envelope, flush, TRANSPORT_FAILURE } from '@/platform/testing/mountApp'
 import { config } from '@/config'
 import { tabBar } from '@/platform/tabbar'
+import { routerState } from '@/platform/router'
 
 const mutable = config as { -readonly [K in keyof typeof config]: (typeof config)[K] }
 
@@ -112,12 +113,12 @@ describe('launch', () => {
 
   it('the middle button pushes the weekly dividend page over the current tab, every time', async () => {
     const app = await mountApp({ launch: true, api: launchApi() })
-    await flush()
+    await vi.waitFor(() => expect(app.route()).toBe('pages/home/home'))
     await app.navigate('switchTab', 'pages/navbar/hall/hall')
     tabBar.tapMidButton()
-    await flush()
+    await vi.waitFor(() => expect(routerState.stack).toHaveLength(2))
     tabBar.tapMidButton()
-    await flush()
+    await vi.waitFor(() => expect(routerState.stack).toHaveLength(3))
     expect(app.route()).toBe('pages/home/mybonus')
     await app.back(2)
     expect(app.route()).toBe('pages/navbar/hall/hall')

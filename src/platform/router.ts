@@ -122,6 +122,14 @@ export function pageMounted(entry: PageEntry): void {
   entry.ctx.run('ready')
 }
 
+// Navigations that load a page run one after another, so a slow load never lands after a later one.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(run: () => Promise<T>): Promise<T> {
+  const next = queue.then(run, run)
+  queue = next.catch(() => undefined)
+  return next
+}
+
 function resolve(url: string, query?: Record<string, unknown>) {
   const from = top()?.ctx.route.path
   const parsed = parseUrl(url, query, from)
@@ -129,13 +137,16 @@ function resolve(url: string, query?: Record<string, unknown>) {
 }
 
 /** Pushes a page over the current one. Tab pages cannot be pushed. */
-export async function navigateTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
+export function navigateTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
+  return serial(() => navigateToNow(url, query))
+}
+async function navigateToNow(url: string, query?: Record<string, unknown>): Promise<boolean> {
   const { route, query: q } = resolve(url, query)
   if (!route) {
     console.warn(`navigateTo: no route ${url}`)
     return false
   }
-  if (route.tab) return switchTab(route.path)
+  if (route.tab) return switchTabNow(route.path)
   const entry = await create(route, q)
   hide(top())
   routerState.stack = [...routerState.stack, entry]
@@ -145,10 +156,13 @@ export async function navigateTo(url: string, query?: Record<string, unknown>): 
 }
 
 /** Replaces the current page. */
-export async function redirectTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
+export function redirectTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
+  return serial(() => redirectToNow(url, query))
+}
+async function redirectToNow(url: string, query?: Record<string, unknown>): Promise<boolean> {
   const { route, query: q } = resolve(url, query)
   if (!route) return false
-  if (route.tab) return switchTab(route.path)
+  if (route.tab) return switchTabNow(route.path)
   const entry = await create(route, q)
   const old = top()
   const stack = routerState.stack.slice(0, -1)
@@ -163,7 +177,10 @@ export async function redirectTo(url: string, query?: Record<string, unknown>): 
 }
 
 /** Closes every page (tab pages included) and opens one. Unknown routes open the entry page. */
-export async function reLaunch(url: string, query?: Record<string, unknown>): Promise<boolean> {
+export function reLaunch(url: string, query?: Record<string, unknown>): Promise<boolean> {
+  return serial(() => reLaunchNow(url, query))
+}
+async function reLaunchNow(url: string, query?: Record<string, unknown>): Promise<boolean> {
   let { route, query: q } = resolve(url, query)
   if (!route) {
     route = findRoute(appConfig.entryPage)!
@@ -180,7 +197,10 @@ export async function reLaunch(url: string, query?: Record<string, unknown>): Pr
 }
 
 /** Shows a tab page, closing every non-tab page. */
-export async function switchTab(url: string): Promise<boolean> {
+export function switchTab(url: string): Promise<boolean> {
+  return serial(() => switchTabNow(url))
+}
+async function switchTabNow(url: string): Promise<boolean> {
   const { route } = resolve(url)
   if (!route?.tab) return false
   const current = top()

@@ -1,0 +1,53 @@
+// The entry page: what it downloads (JS + CSS, gzip) and how soon it paints on a slow phone CPU.
+import { gzipSize, median, paintTimes } from './lib.mjs'
+
+export const title = 'entry page'
+
+async function downloads(ctx) {
+  const { page, close } = await ctx.newPage()
+  const bodies = []
+  page.on('response', (res) => {
+    const type = res.request().resourceType()
+    if ((type === 'script' || type === 'stylesheet') && res.url().startsWith(ctx.url)) {
+      bodies.push(
+        res
+          .body()
+          .then((b) => ({ type, size: b.length, gz: gzipSize(b) }))
+          .catch(() => null),
+      )
+    }
+  })
+  await page.goto(`${ctx.url}/`, { waitUntil: 'networkidle' })
+  const files = (await Promise.all(bodies)).filter(Boolean)
+  await close()
+  const sum = (type, key) => files.filter((f) => !type || f.type === type).reduce((n, f) => n + f[key], 0)
+  const kb = (n) => Math.round((n / 1024) * 10) / 10
+  return [
+    { name: 'entry download, JS + CSS (gzip)', value: kb(sum(null, 'gz')), unit: 'KiB', note: `${files.length} files, ${kb(sum(null, 'size'))} KiB raw` },
+    { name: '  of which JS (gzip)', value: kb(sum('script', 'gz')), unit: 'KiB' },
+    { name: '  of which CSS (gzip)', value: kb(sum('stylesheet', 'gz')), unit: 'KiB' },
+  ]
+}
+
+async function paints(ctx) {
+  const fp = []
+  const fcp = []
+  for (let i = 0; i < ctx.runs; i++) {
+    const { page, close } = await ctx.newPage({ cpu: 4 })
+    await page.goto(`${ctx.url}/`, { waitUntil: 'load' })
+    const t = await paintTimes(page)
+    fp.push(t.fp)
+    fcp.push(t.fcp)
+    await close()
+  }
+  const ms = (v) => Math.round(v)
+  const note = `median of ${ctx.runs}, CPU 4× slower, cold cache`
+  return [
+    { name: 'entry first paint', value: ms(median(fp)), unit: 'ms', note },
+    { name: 'entry first contentful paint', value: ms(median(fcp)), unit: 'ms', note: `range ${ms(Math.min(...fcp))}–${ms(Math.max(...fcp))}` },
+  ]
+}
+
+export async function run(ctx) {
+  return [...(await downloads(ctx)), ...(await paints(ctx))]
+}

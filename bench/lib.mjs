@@ -1,0 +1,38 @@
+// Helpers for bench modules. A module is bench/<name>.bench.mjs exporting
+//   export const title = 'what it measures'            (optional)
+//   export async function run(ctx) { return [{ name, value, unit, note? }, ...] }
+// ctx (from scripts/bench.mjs):
+//   url            the stand-in server (test mode) serving dist/
+//   browser        playwright-core Browser (Debian's chromium)
+//   newPage(opts?) a fresh phone context + page; opts.cpu = CPU slow-down rate (e.g. 4)
+//   server         { set(key, value), reset(), requests(path) } over /__test/
+//   runs           how many times to repeat a timing (5; BENCH_RUNS overrides)
+//   median(list), gzipSize(buffer)
+import { gzipSync } from 'node:zlib'
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+export function median(values) {
+  const v = [...values].sort((a, b) => a - b)
+  if (!v.length) return NaN
+  const mid = v.length >> 1
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
+}
+
+export const gzipSize = (buf) => gzipSync(buf, { level: 9 }).length
+
+/** First paint and first contentful paint of the page's current document, in ms from navigation. */
+export async function paintTimes(page, timeoutMs = 15000) {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: timeoutMs })
+  return page.evaluate(() => {
+    const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN
+    return { fp: at('first-paint'), fcp: at('first-contentful-paint') }
+  })
+}

@@ -1,0 +1,303 @@
+/**
+ * End-to-end harness: the stand-in server in test mode on a free loopback port, serving the
+ * built app from dist/ (scripts/e2e.mjs builds it), and Debian's chromium through playwright-core.
+ * Each test file gets its own server and browser; each test gets a fresh browser context
+ * (phone viewport 390x844 @2x, touch, zh-CN, Asia/Shanghai) and a reset server.
+ *
+ *   import { describe, it, expect } from 'vitest'
+ *   import { useE2E } from './harness'
+ *
+ *   describe('my pages', () => {
+ *     const e2e = useE2E()                        // registers the hooks; call once per file/describe
+ *     it('opens', async () => {
+ *       await e2e.server.set('someSetting', 1)    // POST /__test/set { someSetting: 1 }
+ *       const page = await e2e.openApp('#/pages/home/me', {
+ *         storage: { AUTHRIZATION_TOKEN: 'tok' }, // JSON-encoded like the app does, before its first script
+ *         clock: true,                            // Playwright fake clock, installed before load
+ *       })
+ *       await expect.poll(() => e2e.server.requests('/api/token')).toHaveLength(1)
+ *       await e2e.runFor(10_000)                  // advance the fake clock (timers fire)
+ *       expect(await e2e.storage()).toMatchObject({ csrf: 'x' })
+ *       expect(await e2e.store('global_show')).toBe(true)   // Vuex state of the running app
+ *     })
+ *   })
+ *
+ * Per test (fresh each time): `e2e.context`, `e2e.page` (after openApp), `e2e.url` (server origin).
+ *   openApp(hashPath?, { storage?, clock?, userAgent? }) → Page; navigates to `${url}/${hashPath}`
+ *     (hashPath like '#/pages/x/y?a=1'; default: the entry page). `userAgent` may also be given
+ *     to useE2E({ userAgent }) for every test of the file.
+ *   runFor(ms) / fastForward(ms): page.clock; needs `clock: true`.
+ *   storage(page?) → localStorage as an object, values JSON-decoded when they parse.
+ *   setStorage(record, page?) → values JSON-encoded as the app stores them; before openApp it seeds
+ *     the tab (once, before the app's scripts), after it writes into the page.
+ *   store(key?, page?) → the Vuex root state (or one key) read through the app instance.
+ *   server.requests(path?) → recorded API requests ('/api/token' or 'token'); all when no path.
+ *   server.reset(), server.set(key, value) or server.set(record), server.sockets(),
+ *   server.push(frame, to?), server.closeSockets().
+ * A failing test leaves a screenshot in test-results/<file>-<test>.png.
+ * Tests must not depend on each other; each has a 30 s limit (e2e/vitest.config.ts).
+ */
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import type { TestContext } from 'vitest'
+import { chromium } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { basename, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startServer } from '../server/app'
+import type { RunningServer } from '../server/app'
+import type { RecordedRequest } from '../server/api'
+import type { SocketInfo } from '../server/socket'
+
+export type { Page, BrowserContext } from 'playwright-core'
+export type { RecordedRequest, SocketInfo }
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+export const DIST_DIR = resolve(ROOT, 'dist')
+const RESULTS_DIR = resolve(ROOT, 'test-results')
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; PHONE-X1 Build/TQ3A.230805.001) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
+
+const CHROMIUM_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu']
+
+/** CHROMIUM_PATH, else the chromium (or chromium-browser) on PATH. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set) {
+    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`)
+    return set
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {}
+  }
+  throw new Error("No chromium found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH")
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS })
+}
+
+export interface TestServer {
+  url: string
+  requests(path?: string): Promise<RecordedRequest[]>
+  reset(): Promise<void>
+  set(key: string | Record<string, unknown>, value?: unknown): Promise<void>
+  sockets(): Promise<SocketInfo[]>
+  /** to: 'all' (default) or the connection's index in sockets(); answers how many got it */
+  push(frame: Record<string, unknown>, to?: 'all' | number): Promise<number>
+  closeSockets(): Promise<number>
+}
+
+function testClient(url: string): TestServer {
+  async function call<T>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${url}/__test/${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const answer = await res.json()
+    if (!res.ok) throw new Error(`/__test/${route}: ${res.status} ${JSON.stringify(answer)}`)
+    return answer as T
+  }
+  return {
+    url,
+    requests: (path) => call('GET', path === undefined ? 'requests' : `requests?path=${encodeURIComponent(path.replace(/^\/?api\//, '').replace(/^\//, ''))}`),
+    reset: async () => void (await call('POST', 'reset')),
+    set: async (key, value) => void (await call('POST', 'set', typeof key === 'string' ? { [key]: value } : key)),
+    sockets: () => call('GET', 'sockets'),
+    push: async (frame, to) => (await call<{ sent: number }>('POST', 'socket/push', { frame, to })).sent,
+    closeSockets: async () => (await call<{ closed: number }>('POST', 'socket/close')).closed,
+  }
+}
+
+export interface OpenOptions {
+  /** localStorage entries written before the app starts (JSON-encoded, as the app stores them) */
+  storage?: Record<string, unknown>
+  /** install Playwright's fake clock before load; drive it with runFor / fastForward */
+  clock?: boolean | { time?: number | Date }
+}
+
+export interface E2EOptions {
+  userAgent?: string
+}
+
+export interface E2E {
+  readonly url: string
+  readonly server: TestServer
+  readonly browser: Browser
+  readonly context: BrowserContext
+  readonly page: Page
+  openApp(hashPath?: string, opts?: OpenOptions): Promise<Page>
+  runFor(ms: number): Promise<void>
+  fastForward(ms: number): Promise<void>
+  storage(page?: Page): Promise<Record<string, unknown>>
+  setStorage(record: Record<string, unknown>, page?: Page): Promise<void>
+  store<T = unknown>(key?: string, page?: Page): Promise<T>
+}
+
+// The app stores every value as JSON (src/platform/storage.ts), texts included.
+const encodeStorage = (record: Record<string, unknown>) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, JSON.stringify(v)]))
+
+function safeName(s: string): string {
+  return s.replace(/[^\w\u4e00-\u9fff.-]+/g, '_').slice(0, 120)
+}
+
+/** Registers the per-file and per-test hooks; use the returned handle inside tests. */
+export function useE2E(options: E2EOptions = {}): E2E {
+  let server: RunningServer | null = null
+  let client: TestServer | null = null
+  let browser: Browser | null = null
+  let context: BrowserContext | null = null
+  let page: Page | null = null
+  let clockOn = false
+  const seeded: Record<string, string> = {}
+
+  const need = <T>(v: T | null, what: string): T => {
+    if (v === null) throw new Error(`e2e: ${what} is not ready (call openApp first?)`)
+    return v
+  }
+
+  beforeAll(async () => {
+    if (!existsSync(resolve(DIST_DIR, 'index.html'))) throw new Error('dist/ has no build: run `node scripts/e2e.mjs` (it builds first)')
+    server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: DIST_DIR })
+    client = testClient(server.url)
+    browser = await launchChromium()
+  }, 60_000)
+
+  afterAll(async () => {
+    await browser?.close().catch(() => {})
+    await server?.close().catch(() => {})
+  })
+
+  beforeEach(async () => {
+    await need(client, 'server').reset()
+    for (const k of Object.keys(seeded)) delete seeded[k]
+    clockOn = false
+    page = null
+    context = await need(browser, 'browser').newContext({
+      ...PHONE,
+      ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+    })
+    context.setDefaultTimeout(10_000)
+  })
+
+  afterEach(async (ctx: TestContext) => {
+    if (ctx.task.result?.state === 'fail' && page && !page.isClosed()) {
+      mkdirSync(RESULTS_DIR, { recursive: true })
+      const file = basename(ctx.task.file?.name ?? 'e2e').replace(/\.e2e\.ts$/, '')
+      await page.screenshot({ path: resolve(RESULTS_DIR, `${safeName(file)}-${safeName(ctx.task.name)}.png`), timeout: 5000 }).catch(() => {})
+    }
+    await context?.close().catch(() => {})
+    context = null
+    page = null
+  })
+
+  async function setStorage(record: Record<string, unknown>, target?: Page): Promise<void> {
+    const p = target ?? page
+    if (p) {
+      await p.evaluate((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      }, encodeStorage(record))
+      return
+    }
+    Object.assign(seeded, encodeStorage(record))
+  }
+
+  return {
+    get url() {
+      return need(client, 'server').url
+    },
+    get server() {
+      return need(client, 'server')
+    },
+    get browser() {
+      return need(browser, 'browser')
+    },
+    get context() {
+      return need(context, 'context')
+    },
+    get page() {
+      return need(page, 'page')
+    },
+
+    async openApp(hashPath = '', opts = {}) {
+      const ctx = need(context, 'context')
+      if (opts.storage) await setStorage(opts.storage)
+      const p = page ?? (await ctx.newPage())
+      page = p
+      if (Object.keys(seeded).length) {
+        // once per tab, before the app's scripts run; reloads keep what the app wrote since
+        await p.addInitScript(
+          (entries) => {
+            try {
+              if (sessionStorage.getItem('__e2e_seeded')) return
+              sessionStorage.setItem('__e2e_seeded', '1')
+              for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+            } catch {}
+          },
+          { ...seeded },
+        )
+      }
+      if (opts.clock && !clockOn) {
+        const time = typeof opts.clock === 'object' ? opts.clock.time : undefined
+        await p.clock.install(time === undefined ? {} : { time })
+        clockOn = true
+      }
+      const hash = hashPath === '' ? '' : hashPath.startsWith('#') ? hashPath : `#/${hashPath.replace(/^\//, '')}`
+      await p.goto(`${need(client, 'server').url}/${hash}`, { waitUntil: 'load' })
+      await p.waitForFunction(() => !!document.querySelector('#app')?.children.length, null, { timeout: 10_000 })
+      return p
+    },
+
+    async runFor(ms) {
+      if (!clockOn) throw new Error('e2e: runFor needs openApp(..., { clock: true })')
+      await need(page, 'page').clock.runFor(ms)
+    },
+
+    async fastForward(ms) {
+      if (!clockOn) throw new Error('e2e: fastForward needs openApp(..., { clock: true })')
+      await need(page, 'page').clock.fastForward(ms)
+    },
+
+    async storage(target) {
+      return (target ?? need(page, 'page')).evaluate(() => {
+        const out: Record<string, unknown> = {}
+        for (let i = 0; i < localStorage.length; i++) {
+          const k = localStorage.key(i)!
+          const raw = localStorage.getItem(k) ?? ''
+          try {
+            out[k] = JSON.parse(raw)
+          } catch {
+            out[k] = raw
+          }
+        }
+        return out
+      })
+    },
+
+    setStorage,
+
+    async store<T>(key?: string, target?: Page): Promise<T> {
+      return (target ?? need(page, 'page')).evaluate((k) => {
+        const el = document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: Record<string, any> } } } | null
+        const state = el?.__vue_app__?.config.globalProperties.$store?.state
+        if (state === undefined) throw new Error('no Vuex store on #app')
+        return JSON.parse(JSON.stringify(k === undefined ? state : (state[k] ?? null)))
+      }, key) as Promise<T>
+    },
+  }
+}
