@@ -1,7 +1,10 @@
 // The entry page: what it downloads (JS + CSS, gzip) and how soon it paints on a slow phone CPU.
-import { gzipSize, median, paintTimes } from './lib.mjs'
+import { firstPaintOf, gzipSize, markFirstPaintOf, median, paintTimes } from './lib.mjs'
 
 export const title = 'entry page'
+
+// the home tab's first task: a filled top card or a list row
+const FIRST_CARD = '[data-route="pages/home/home"] .task-card, .home-list-row'
 
 async function downloads(ctx) {
   const { page, close } = await ctx.newPage()
@@ -32,12 +35,15 @@ async function downloads(ctx) {
 async function paints(ctx) {
   const fp = []
   const fcp = []
+  const card = []
   for (let i = 0; i < ctx.runs; i++) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
+    await markFirstPaintOf(page, FIRST_CARD, '__firstCard')
     await page.goto(`${ctx.url}/`, { waitUntil: 'load' })
     const t = await paintTimes(page)
     fp.push(t.fp)
     fcp.push(t.fcp)
+    card.push(await firstPaintOf(page, '__firstCard'))
     await close()
   }
   const ms = (v) => Math.round(v)
@@ -45,6 +51,7 @@ async function paints(ctx) {
   return [
     { name: 'entry first paint', value: ms(median(fp)), unit: 'ms', note },
     { name: 'entry first contentful paint', value: ms(median(fcp)), unit: 'ms', note: `range ${ms(Math.min(...fcp))}–${ms(Math.max(...fcp))}` },
+    { name: 'entry first task card painted', value: ms(median(card)), unit: 'ms', note: `range ${ms(Math.min(...card))}–${ms(Math.max(...card))}` },
   ]
 }
 

@@ -36,3 +36,34 @@ export async function paintTimes(page, timeoutMs = 15000) {
     return { fp: at('first-paint'), fcp: at('first-contentful-paint') }
   })
 }
+
+/**
+ * Before the app runs, watches for the first element matching `selector` and records, one frame
+ * after it appears (when it has been painted), the time from navigation under `window[key]`.
+ */
+export async function markFirstPaintOf(page, selector, key) {
+  await page.addInitScript(
+    ([sel, name]) => {
+      const seen = () => {
+        if (window[name] !== undefined || !document.querySelector(sel)) return false
+        window[name] = null
+        requestAnimationFrame(() => requestAnimationFrame(() => (window[name] = performance.now())))
+        return true
+      }
+      const watch = () => {
+        if (seen()) return
+        const obs = new MutationObserver(() => seen() && obs.disconnect())
+        obs.observe(document.documentElement, { childList: true, subtree: true })
+      }
+      if (document.documentElement) watch()
+      else document.addEventListener('DOMContentLoaded', watch)
+    },
+    [selector, key],
+  )
+}
+
+/** Waits for what `markFirstPaintOf` recorded. */
+export async function firstPaintOf(page, key, timeoutMs = 20000) {
+  const handle = await page.waitForFunction((name) => (typeof window[name] === 'number' ? window[name] : false), key, { timeout: timeoutMs })
+  return handle.jsonValue()
+}

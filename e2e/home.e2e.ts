@@ -26,8 +26,8 @@ describe('home tab', () => {
 
   it('shows four top cards and two free slots, and the notice ticker advances', async () => {
     const page = await e2e.openApp('#/pages/home/home')
-    await expect.poll(() => page.locator('.top-card:not(.top-free)').count()).toBe(4)
-    expect(await page.locator('.top-free').allTextContents()).toEqual(['虚位以待', '虚位以待'])
+    await expect.poll(() => page.locator('.slot-card:not(.slot-free)').count()).toBe(4)
+    expect(await page.locator('.slot-free').allTextContents()).toEqual(['虚位以待', '虚位以待'])
     const ticker = page.locator('.ticker')
     await expect.poll(() => ticker.getAttribute('data-current')).toBe('0')
     await expect.poll(() => ticker.getAttribute('data-current'), { timeout: 5000 }).toBe('1')
@@ -62,7 +62,7 @@ describe('home tab', () => {
     await e2e.server.set('marketDelayMs', 4000)
     const page = await e2e.openApp('#/pages/home/home', { storage: { arrs: snapshot } })
     await page.getByText('快照里的任务').waitFor({ timeout: 2000 })
-    expect((await page.locator('.top-card:not(.top-free)').count())).toBe(0)
+    expect((await page.locator('.slot-card:not(.slot-free)').count())).toBe(0)
   })
 
   it('a pull past the threshold says "拉疼我啦，松手刷新~~", empties the response cache and asks the four lists again', async () => {

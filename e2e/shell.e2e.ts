@@ -19,6 +19,20 @@ async function backToForeground(page: Page) {
   }
 }
 
+/** A finger pulling down the page from y 200 by `by` px, then letting go. */
+async function pullDown(page: Page, by: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
+  await touch('touchStart', 200)
+  for (let y = 200; y <= 200 + by; y += 20) await touch('touchMove', y)
+  const indicator = await page.locator('section.page-frame:visible .pull-indicator').count()
+  const height = indicator ? await page.locator('section.page-frame:visible .pull-indicator').evaluate((el) => el.getBoundingClientRect().height) : 0
+  await touch('touchEnd')
+  await cdp.detach()
+  return height
+}
+
 describe('app shell', () => {
   const e2e = useE2E({ userAgent: ANDROID_UA })
 
@@ -143,5 +157,16 @@ describe('app shell', () => {
     const link = `${e2e.url}/static/nothing.html?a=1&b=2#part`
     const page = await e2e.openApp(`#/pages/web/index?url=${encodeURIComponent(link)}`)
     await expect.poll(() => page.locator('iframe').first().getAttribute('src')).toBe(link)
+  })
+
+  it.each([
+    ['pages/my/collection-order/collection-order', true],
+    ['pages/memberList/memberList', false],
+  ])('a pull on %s (shorter than the screen) shows the indicator: %s', async (route, on) => {
+    const page = await e2e.openApp(`#/${route}`)
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+    const height = await pullDown(page, 220)
+    if (on) expect(height).toBeGreaterThan(60)
+    else expect(height).toBe(0)
   })
 })

@@ -38,7 +38,7 @@ describe('route table', () => {
   it.each([
     ['pages/home/mybonus', { title: '每周任务分红' }],
     ['pages/kefu/kefumsg', { title: `${config.KEFU_NUMBER}-客服消息` }],
-    ['pages/app-update', { customNav: true, background: 'transparent', swipeBack: false }],
+    ['pages/app-update', { title: 'APP更新', customNav: true, background: 'transparent', swipeBack: false }],
     ['pages/renwuDetail/renwuDetail', { title: '任务详情', customNav: true, barColor: '#3cd7ff', barText: 'white' }],
     ['pages/home/wenjuan', { title: '问卷调查', pullDown: true, barColor: '#45c9ff', barText: 'black' }],
     ['pages/zixunList/zixunList', { title: undefined, customNav: undefined }],

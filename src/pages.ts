@@ -90,7 +90,7 @@ export const routes: readonly RouteRow[] = [
   { path: 'pages/home/mybonus', title: '每周任务分红', barColor: WHITE_BAR },
   { path: 'pages/login/login', title: '登录', customNav: true },
   { path: 'pages/login/login-wx', title: '登录', customNav: true },
-  { path: 'pages/app-update', customNav: true, background: 'transparent', swipeBack: false },
+  { path: 'pages/app-update', title: 'APP更新', customNav: true, background: 'transparent', swipeBack: false },
   { path: 'pages/login/Forget', title: '忘记密码', pullDown: true },
   { path: 'pages/administration/detail', title: '发单管理', pullDown: true, customNav: true },
   { path: 'pages/shouyejingjia/jinrijingjia', title: '昨日竞价', barColor: '#3ccfff', barText: 'white' },

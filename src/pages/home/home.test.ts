@@ -53,13 +53,13 @@ describe('top slots', () => {
     [7, 7, 0],
   ])('%i rows show %i cards and %i placeholders', async (n, cards, free) => {
     const app = await openHome({ api: { taskTopList: envelope(rows(n)) } })
-    expect(app.page()!.querySelectorAll('.top-card:not(.top-free)')).toHaveLength(cards)
-    expect(app.page()!.querySelectorAll('.top-free')).toHaveLength(free)
+    expect(app.page()!.querySelectorAll('.slot-card:not(.slot-free)')).toHaveLength(cards)
+    expect(app.page()!.querySelectorAll('.slot-free')).toHaveLength(free)
   })
 
   it('a placeholder opens the bidding page', async () => {
     const app = await openHome()
-    await app.tap('.top-free')
+    await app.tap('.slot-free')
     await vi.waitFor(() => expect(app.route()).toBe('pages/shouyejingjia/shouyejingjia'))
     expect(app.query()).toEqual({ name: '首页竞价' })
   })
@@ -201,7 +201,7 @@ describe('notices, explanation and menu', () => {
     const app = await openHome({ api: { taskTopList: envelope([row(1, '顶卡', { project_name: '隐藏项目' })]) }, before: (a) => a.store.dispatch('global_show', false) })
     expect(app.find('.ticker')).toBeNull()
     expect(app.find('.nav-chat')).not.toBeNull()
-    expect(app.page()!.querySelector('.top-grid')!.textContent).not.toContain('隐藏项目')
+    expect(app.page()!.querySelector('.top')!.textContent).not.toContain('隐藏项目')
   })
 
   it('"?" opens explanation 1 and "我知道了" closes it without changing the tab', async () => {

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { ref, shallowReactive } from 'vue'
 import { useStore } from 'vuex'
 import { config } from '@/config'
 import { appFacts } from '@/appLifecycle'
@@ -79,7 +79,8 @@ export function sequencer() {
 export function useHome() {
   const store = useStore<RootState>()
   const arr = ref<HomeRow[]>([])
-  const lists = reactive<Record<ListKey, HomeRow[]>>({ arrs: [], infodata: [], sameTaskData: [] })
+  // shallow: a list of 99999 rows is replaced whole, its rows are never changed in place
+  const lists = shallowReactive<Record<ListKey, HomeRow[]>>({ arrs: [], infodata: [], sameTaskData: [] })
   const xilist = ref<Notice[]>([])
   const seletab = ref(0)
   const askshow = ref(false)
@@ -183,9 +184,10 @@ export function useHome() {
     askshow.value = true
   }
 
+  /** Explanation 2 guards the third list: closing it selects index 0 again (and asks for it). */
   function closeExplanation(): void {
     askshow.value = false
-    if (showWho.value === 2) seletab.value = 0
+    if (showWho.value === 2) selectTab(0)
   }
 
   /** The offer wall of the task-wall plugin, for the stored user. */

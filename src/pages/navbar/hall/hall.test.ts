@@ -70,7 +70,7 @@ describe('hall', () => {
     expect(app.requests('task/typeList')).toHaveLength(1)
     expect(shown(app)).toEqual(ids(1, 10).map((t) => t.task_id))
     expect(app.page()!.querySelectorAll('.promote .task-card')).toHaveLength(1)
-    expect(app.page()!.querySelectorAll('.promote .placeholder')).toHaveLength(2)
+    expect(app.page()!.querySelectorAll('.promote .slot-free')).toHaveLength(2)
     await app.tap('虚位以待')
     await vi.waitFor(() => expect(app.route()).toBe('pages/shouyejingjia/shouyejingjia'))
     expect(app.query()).toEqual({ name: '大厅竞价' })
