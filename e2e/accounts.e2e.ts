@@ -92,6 +92,36 @@ describe('sign-in', () => {
     await expect.poll(() => route(page), LONG).toBe('pages/home/home')
   })
 
+  it('a WeChat login without a phone re-logs the socket in, binds a phone, then the red packet leads home', async () => {
+    const page = await openLogin()
+    await topPage(page).locator('.radio').click()
+    await topPage(page).getByText('微信', { exact: true }).click()
+    await simulator(page, '微信登录').locator('.sheet-item', { hasText: '成功' }).click()
+    await expect.poll(() => route(page), LONG).toBe('pages/binding/binding_mobile_phone_number')
+    const stored = await e2e.storage(page)
+    expect(stored.wx).toBe('false')
+    const token = stored.AUTHRIZATION_TOKEN
+    // no new client on this path, but the connection speaks for the new account
+    await expect
+      .poll(
+        async () =>
+          (await e2e.server.sockets()).some((s) =>
+            s.received.some((f) => (f as { type?: string; data?: unknown }).type === 'login' && (f as { data?: unknown }).data === token),
+          ),
+        LONG,
+      )
+      .toBe(true)
+    await topPage(page).locator('input.phone').fill('13900000009')
+    await topPage(page).locator('.btn-code').click()
+    await expect.poll(() => page.locator('.feedback-host').innerText()).toContain('发送成功')
+    await topPage(page).locator('input.code').fill('123456')
+    await topPage(page).getByText('确定', { exact: true }).click()
+    await expect.poll(() => topPage(page).innerText(), LONG).toContain('Quelto送你一个新人红包')
+    expect((await e2e.storage(page)).wx).toBe('true')
+    await topPage(page).locator('.close-icon').click()
+    await expect.poll(() => route(page), LONG).toBe('pages/home/home')
+  })
+
   it.skipIf(!pageBuilt('pages/home/home.vue'))('storage wx "false" sends every show of 首页 to the login page', async () => {
     const token = await serverLogin('13800000004')
     const page = await e2e.openApp('#/pages/home/home', { storage: { AUTHRIZATION_TOKEN: token, wx: 'false' } })

@@ -143,6 +143,12 @@ describe('Me tab targets', () => {
     ['粉丝关注', 'pages/fensi/fensi', {}],
     ['更多服务', 'pages/moreservice/moreservice', {}],
     ['我的店铺', 'pages/home/shop', { source: 'my', user_id: '1001' }],
+    ['.balance:nth-child(4)', 'pages/home/deposit', {}],
+    ['.wallet .cell:nth-child(2)', 'pages/home/deposit', {}],
+    ['我的收藏', 'pages/home/shoucang', {}],
+    ['信誉积分', 'pages/xinyu/dengji/dengji', {}],
+    ['问卷调查', 'pages/home/wenjuan', {}],
+    ['联系客服', 'pages/kefu/kefu', {}],
   ])('%s opens %s', async (label, route, query) => {
     const app = await openMe()
     await app.tap(label)

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { config } from '@/config'
 import { platform } from '@/platform/runtime'
 import { feedback } from '@/platform/feedback'
@@ -64,4 +65,23 @@ export async function resetPassword(f: PasswordForm): Promise<boolean> {
   if (isCode(res, 200)) return true
   toastRefusal(res)
   return false
+}
+
+/**
+ * The state and submit of one native form: `send` checks and submits, `done` runs after a
+ * success. A second tap while the first submission is out sends nothing.
+ */
+export function usePasswordForm(send: (f: PasswordForm) => Promise<boolean>, done: () => unknown) {
+  const form = reactive<PasswordForm>({ tel: '', pas: '', repas: '', code: '' })
+  let sending = false
+  async function submit(): Promise<void> {
+    if (sending) return
+    sending = true
+    try {
+      if (await send(form)) await done()
+    } finally {
+      sending = false
+    }
+  }
+  return { form, submit }
 }

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, envelope, TRANSPORT_FAILURE, Deferred } from '@/platform/testing/mountApp'
 import { feedbackState } from '@/platform/feedback'
 import { stubPages } from '@/pages/login/components/stubPages'
+import { newSocket } from '@/appLifecycle'
 
 const STUBS = ['pages/home/home', 'pages/my/recharge/recharge2', 'pages/moreservice/detail']
 import { AGREEMENT_REFUSAL, registerUrl, resetUrl } from './login'
@@ -175,7 +176,10 @@ describe('WeChat login', () => {
     ['phone absent', result({ mobile: undefined }), 'pages/binding/binding_mobile_phone_number', 'false'],
   ])('%s', async (_n, data, route, wx) => {
     const app = await open({ api: { login: ok(data) } })
-    const sockets = app.platform.socket.tasks.length
+    // the client that start-up made
+    newSocket(app.store)
+    await app.flush()
+    const client = app.store.state.mySocket
     await agreeAndTap(app, '微信')
     const req = app.requests('login')[0]
     expect(req.fields).toMatchObject({ access_token: 'wx-token', openid: 'wx-openid' })
@@ -184,7 +188,11 @@ describe('WeChat login', () => {
     expect(app.storage('wx')).toBe(wx)
     expect(app.storage('AUTHRIZATION_TOKEN')).toBe('new-tok')
     expect(app.storage('mobile')).toBe(data.mobile ?? '')
-    expect(app.platform.socket.tasks.length).toBe(sockets)
+    // no new socket client, but its connection logs in again with the new token
+    expect(app.store.state.mySocket).toBe(client)
+    await app.flush()
+    const tasks = app.platform.socket.tasks
+    expect(tasks[tasks.length - 1].frames()[0]).toEqual({ type: 'login', data: 'new-tok' })
     expect(feedbackState.masks).toHaveLength(0)
   })
 
@@ -247,6 +255,24 @@ describe('one-tap login', () => {
     expect(app.calls('oneTap.closeAuthView')).toHaveLength(1)
     expect(app.requests('uniLogin')).toHaveLength(0)
     expect(app.text()).toContain('欢迎登录~')
+  })
+})
+
+describe('outcome table', () => {
+  const oneTapOk = { 'oneTap.login': { ok: true, value: { openid: 'uv-openid', access_token: 'uv-token' } } }
+  it.each([
+    ['password', { 'manual/login': ok(result()) }, {}, '登录', 1],
+    ['WeChat', { login: ok(result()) }, {}, '微信', 0],
+    ['one-tap', { uniLogin: ok(result()) }, oneTapOk, null, 0],
+  ])('%s login: home tab; the IM sign-in follows only a password login', async (_n, api, services, button, imSignIns) => {
+    vi.useFakeTimers()
+    const app = await open({ api, services })
+    if (button) await agreeAndTap(app, button)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(app.storage('AUTHRIZATION_TOKEN')).toBe('new-tok')
+    expect(app.route()).toBe('pages/home/home')
+    expect(app.requests('timuser/index')).toHaveLength(imSignIns)
+    expect(app.calls('im.login')).toHaveLength(imSignIns)
   })
 })
 

@@ -134,7 +134,7 @@ export async function passwordLogin(s: Store<RootState>, tel: string, pas: strin
 }
 
 /** `wxlogin`: the WeChat login; the caller has checked the agreement. */
-export async function wechatLogin(): Promise<void> {
+export async function wechatLogin(s: Store<RootState>): Promise<void> {
   const hide = feedback.showLoading('登录中')
   let res: ApiAnswer
   try {
@@ -155,6 +155,10 @@ export async function wechatLogin(): Promise<void> {
   }
   const hasPhone = present(r.mobile)
   store(r, hasPhone)
+  // no new client on this path, but the live connection must speak for the new account:
+  // reopening it sends a `login` frame with the token just stored
+  if (s.state.mySocket) s.state.mySocket.connectSocketInit()
+  else newSocket(s)
   void userinfo()
   if (hasPhone) await switchTab(HOME)
   else await navigateTo(BIND_PHONE)
