@@ -247,7 +247,7 @@ export const routes = defineRoutes({
 })
 
 /** Lines printed at start-up. */
-export const demo: string[] = ['昵称含"官方"、"客服"或"管理员"时保存被拒绝；注销账户用 /api/captcha 发到本机号码的验证码']
+export const demo: string[] = ['Profile: nicknames containing "官方", "客服" or "管理员" are refused; account deletion takes the code /api/captcha sends to the phone']
 
 /** Keys accepted by the test route `/__test/set`. */
 export const testSet: Record<string, TestSetter> = {

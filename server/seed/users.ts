@@ -41,8 +41,8 @@ export interface AccountRecord extends UserRecord {
   newUserPacketClaimed: boolean
 }
 
-const YEARLY: Vip = { billing_vip_type: '年卡', billing_vip_time: '2026-12-31 23:59:59', billing_vip_type_num: 3 }
-const MONTHLY: Vip = { billing_vip_type: '月卡', billing_vip_time: '2026-07-31 23:59:59', billing_vip_type_num: 2 }
+const YEARLY: Vip = { billing_vip_type: '年卡', billing_vip_time: '2027-12-31 23:59:59', billing_vip_type_num: 3 }
+const MONTHLY: Vip = { billing_vip_type: '月卡', billing_vip_time: '2027-07-31 23:59:59', billing_vip_type_num: 2 }
 
 type Seed = Partial<AccountRecord> & Pick<AccountRecord, 'id' | 'nickname' | 'mobile' | 'openid'>
 

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, flush } from './testing/mountApp'
 import { setPageLoader, routerState, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, parseUrl } from './router'
@@ -119,6 +119,22 @@ describe('router', () => {
     app.platform.history.back()
     await flush()
     expect(stackPaths()).toEqual(['pages/home/home', 'pages/renwuDetail/renwuDetail'])
+  })
+
+  it('relaunches an address typed into the bar; a back past the first page never quits the app by itself', async () => {
+    const app = await boot()
+    app.platform.history.hash = '#/pages/home/shop?user_id=5'
+    app.platform.history.entries.push(app.platform.history.hash)
+    const pop = () => app.platform.history.pops.forEach((f) => f())
+    pop()
+    await vi.waitFor(() => expect(stackPaths()).toEqual(['pages/home/shop']))
+    expect(routerState.stack[0].ctx.query).toEqual({ user_id: '5' })
+    await reLaunch('pages/home/home')
+    await flush()
+    pop()
+    await flush()
+    expect(app.platform.device.exited).toBe(0)
+    expect(stackPaths()).toEqual(['pages/home/home'])
   })
 
   it.each([

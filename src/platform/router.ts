@@ -85,12 +85,16 @@ function bump(): void {
   routerState.version++
 }
 
+function addressOf(e: PageEntry): string {
+  const q = encodeQuery(e.ctx.query)
+  return `${e.ctx.route.path}${q ? '?' + q : ''}`
+}
+
 function mirror(replace: boolean): void {
   const t = top()
   if (!t) return
-  const q = encodeQuery(t.ctx.query)
   try {
-    platform().history.write(`#/${t.ctx.route.path}${q ? '?' + q : ''}`, replace)
+    platform().history.write(`#/${addressOf(t)}`, replace)
   } catch {
     /* no address bar */
   }
@@ -234,12 +238,12 @@ export function navigateBack(delta = 1): boolean {
 }
 
 /** A user's back (bar button, system back): the top page may refuse it. */
-export function backPress(): boolean {
+export function backPress(opts: { mayQuit?: boolean } = { mayQuit: true }): boolean {
   const t = top()
   if (!t) return false
   if (t.ctx.run('backPress', { from: 'backbutton' }).some((r) => r === true)) return false
   if (routerState.stack.length <= 1) {
-    if (t.ctx.route.quitOnBack) platform().device.exit()
+    if (t.ctx.route.quitOnBack && opts.mayQuit) platform().device.exit()
     return false
   }
   return navigateBack(1)
@@ -271,12 +275,26 @@ export async function start(): Promise<void> {
   bindHistory()
 }
 
-/** The browser's back button goes back one page (the top page may refuse). */
+/**
+ * The browser's back button goes back one page (the top page may refuse); an address typed or
+ * reached with forward relaunches the page it names.
+ */
 export function bindHistory(): void {
   try {
     platform().history.onPop(() => {
-      const moved = backPress()
-      if (!moved) mirror(false)
+      const target = platform().history.read().replace(/^#\/?/, '')
+      const stack = routerState.stack
+      const below = stack[stack.length - 2]
+      const current = stack[stack.length - 1]
+      if (below && addressOf(below) === target) {
+        if (!backPress({ mayQuit: false })) mirror(false)
+      } else if (current && addressOf(current) === target) {
+        // back past the first page: the browser leaves the app by itself
+      } else if (target && findRoute(target.split('?')[0])) {
+        void reLaunch(target)
+      } else if (current) {
+        mirror(true)
+      }
     })
   } catch {
     /* no address bar */

@@ -217,7 +217,7 @@ export class FakeDevice implements DeviceDriver {
 export class FakeHistory implements HistoryDriver {
   entries: string[] = []
   hash = ''
-  private pops: (() => void)[] = []
+  pops: (() => void)[] = []
   write(h: string, replace: boolean) {
     if (replace && this.entries.length) this.entries[this.entries.length - 1] = h
     else this.entries.push(h)
