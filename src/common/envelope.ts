@@ -65,8 +65,9 @@ export function toastRefusal(res: ApiAnswer | null | undefined): void {
   if (isRefusal(res)) feedback.toast(text((res as Envelope).message))
 }
 
-/** The rows of a list answer, or null when the answer holds no list. */
+/** The rows of a list answer, or null when the answer holds no list; entries that are no record are dropped. */
 export function listOf<T = any>(res: ApiAnswer | null | undefined): T[] | null {
   if (!res || res.failed) return null
-  return Array.isArray(res.data) ? (res.data as T[]) : null
+  if (!Array.isArray(res.data)) return null
+  return res.data.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
 }

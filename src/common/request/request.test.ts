@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mountApp, envelope, TRANSPORT_FAILURE, Deferred } from '@/platform/testing/mountApp'
-import { $http, api, mixin, $postForm, uploadImage, $repetition, isCode, purgeResponseCache } from './index'
+import { $http, api, mixin, $postForm, uploadImage, $repetition, isCode, listOf, purgeResponseCache } from './index'
 import { feedbackState } from '@/platform/feedback'
 
 describe('loose codes', () => {
@@ -16,6 +16,16 @@ describe('loose codes', () => {
   })
   it('a transport failure matches no code', () => {
     expect(isCode({ failed: true, error: 'x' }, 200)).toBe(false)
+  })
+})
+
+describe('list rows', () => {
+  it.each([
+    [[{ id: 1 }, null, 1, 'x', [2], {}], [{ id: 1 }, {}]],
+    [{ list: [{ id: 1 }] }, null],
+    ['', null],
+  ])('data %j → %j', (data, rows) => {
+    expect(listOf({ code: 200, data })).toEqual(rows)
   })
 })
 

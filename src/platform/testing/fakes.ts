@@ -80,7 +80,8 @@ export class FakeHttp implements HttpDriver {
   answers: Record<string, Scripted> = {}
   async send(req: HttpRequest) {
     const rec = this.record(req)
-    const scripted = this.answers[rec.endpoint]
+    // '*' answers every endpoint that has no entry of its own
+    const scripted = rec.endpoint in this.answers ? this.answers[rec.endpoint] : this.answers['*']
     let answer: unknown = scripted === undefined ? { code: 404, message: `no answer scripted for ${rec.endpoint}` } : scripted
     if (typeof answer === 'function') answer = (answer as (r: RecordedRequest) => unknown)(rec)
     if (answer instanceof Deferred) answer = await answer.promise

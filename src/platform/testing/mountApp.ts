@@ -26,6 +26,8 @@ export interface MountOptions {
   services?: Record<string, unknown>
   /** run the application object's launch (token check, socket, device callback) */
   launch?: boolean
+  /** record errors Vue catches (render, hooks, handlers) in `app.errors` instead of throwing them */
+  captureErrors?: boolean
 }
 
 /** Lets pending promise callbacks and re-renders run (works under fake timers too). */
@@ -50,10 +52,12 @@ export async function mountApp(opts: MountOptions = {}) {
   resetImClient()
   createImClient()
   const Root = opts.launch ? App : defineComponent({ render: () => h(PageHost) })
+  const errors: unknown[] = []
   const wrapper = mount(Root, {
     attachTo: document.body,
     global: {
       plugins: [s, { install: (app) => registerGlobalComponents(app) }],
+      config: opts.captureErrors ? { errorHandler: (e: unknown) => void errors.push(e) } : {},
     },
   })
   mounted = wrapper
@@ -63,6 +67,8 @@ export async function mountApp(opts: MountOptions = {}) {
   const app = {
     platform: p,
     wrapper,
+    /** errors Vue caught, with `captureErrors` */
+    errors,
     store: s,
     async open(path: string, query: Record<string, unknown> = {}) {
       if (currentPage()) await navigateTo(path, query)

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mountApp, TRANSPORT_FAILURE, cleanup } from '@/platform/testing/mountApp'
+import { feedbackState } from '@/platform/feedback'
+import { routes } from '@/pages'
+import { hasPage } from '@/pageLoader'
+
+// Every built page, with every endpoint giving the same bad answer, must neither crash, leave a
+// loading mask up, nor print a missing value as "undefined", "null", "NaN" or "[object Object]".
+
+const PAGES = routes.filter((r) => !r.chatKit && hasPage(r.path)).map((r) => r.path)
+
+const HOSTILE: [string, unknown][] = [
+  ['transport failure', TRANSPORT_FAILURE],
+  ['non-envelope body', '<html>oops</html>'],
+  ['data null', { code: 200, data: null }],
+  ['text code, empty text data', { code: '200', data: '' }],
+  ['list of junk', { code: 200, data: [null, 1, 'x', {}] }],
+  ['list that is no list', { code: 200, data: { list: 'nope' } }],
+  ['fields missing', { code: 200, data: {} }],
+  ['refusal without message', { code: 300, message: null }],
+  ['ban without day', { code: 500 }],
+  ['well-typed but empty', { code: 200, message: '', data: [] }],
+  // fields the rows commonly carry, each of a type no page expects
+  ['fields of the wrong type', { code: 200, message: {}, data: [{ task_id: {}, user_id: [], nickname: {}, avatar: 5, reward_unit_price: 'abc', finishOrderSum: 'x', day: {}, msg: [] }] }],
+]
+
+/** A query every page can read: ids as texts, a safe address, a well-formed update record. */
+const QUERY = {
+  id: '7',
+  task_id: '7',
+  user_id: '3',
+  uid: '3',
+  source: '1',
+  type: '1',
+  url: 'https://example.com/page',
+  updata_info: JSON.stringify({ version: '4.8.0', now_url: 'https://example.com/app.apk', note: '说明' }),
+}
+
+const BAD_TEXT = /undefined|null|NaN|\[object Object\]/
+
+const uncaught: unknown[] = []
+const record = (e: unknown) => void uncaught.push(e)
+beforeAll(() => {
+  process.on('unhandledRejection', record)
+  process.on('uncaughtException', record)
+})
+afterAll(() => {
+  process.off('unhandledRejection', record)
+  process.off('uncaughtException', record)
+})
+
+async function visit(path: string, answer: unknown, loggedIn: boolean) {
+  uncaught.length = 0
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.useFakeTimers()
+  try {
+    const app = await mountApp({ captureErrors: true, storage: loggedIn ? { AUTHRIZATION_TOKEN: 'tok' } : {}, api: { '*': answer } })
+    await app.open(path, QUERY)
+    await vi.advanceTimersByTimeAsync(3000)
+    await app.flush()
+    const shown = app.text()
+    return {
+      errors: [...app.errors, ...logged.mock.calls.map((c) => c.map(String).join(' ')), ...uncaught].map(String),
+      masks: feedbackState.masks.map((m) => m.text),
+      badText: [shown, ...app.toasts()].filter((t) => BAD_TEXT.test(t)),
+    }
+  } finally {
+    cleanup()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  }
+}
+
+describe.each(PAGES)('%s', (path) => {
+  it.each(HOSTILE)('survives: %s', async (_, answer) => {
+    for (const loggedIn of [true, false]) {
+      const seen = await visit(path, answer, loggedIn)
+      expect({ loggedIn, ...seen }).toEqual({ loggedIn, errors: [], masks: [], badText: [] })
+    }
+  })
+})
