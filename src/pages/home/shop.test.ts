@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cleanup, Deferred, envelope, mountApp, type MountedApp } from '@/platform/testing/mountApp'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Deferred, envelope, mountApp, type MountedApp } from '@/platform/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
+import { useListLayout } from '@/platform/testing/lists'
 
 const PAGE = 'pages/home/shop'
 const task = (id: number) => ({ task_id: id, avatar: '', isAddTaskVip: 0, task_title: `店铺任务${id}`, reward_unit_price: '3', order_number: `NO${id}`, project_name: 'P', finishOrderSum: 2, lastTasksum: 8 })
@@ -37,12 +38,8 @@ async function open(api: Record<string, unknown>, query: Record<string, unknown>
 }
 const rows = (app: MountedApp) => app.page()!.querySelectorAll('.task-card').length
 
-beforeEach(() => {
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, left: 0, right: 375, bottom: 100000, width: 375, height: 100000, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
-})
+useListLayout()
 afterEach(() => {
-  cleanup()
-  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cleanup, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/platform/testing/mountApp'
+import { describe, expect, it, vi } from 'vitest'
+import { envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/platform/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
+import { useListLayout, reachBottom } from '@/platform/testing/lists'
 
 const PAGE = 'pages/home/shoucang'
 const fav = (id: number) => ({ task_id: id, avatar: '', isAddTaskVip: 2, type_name: '下载', task_title: `收藏${id}`, reward_unit_price: '0.80', lastTasksum: 4 })
@@ -17,18 +18,9 @@ async function open(answer: unknown) {
   return app
 }
 const shown = (app: MountedApp) => app.page()!.querySelectorAll('.task-card').length
-const bottom = async (app: MountedApp) => {
-  app.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
-  await app.flush()
-}
+const bottom = reachBottom
 
-beforeEach(() => {
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, left: 0, right: 375, bottom: 100000, width: 375, height: 100000, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
-})
-afterEach(() => {
-  cleanup()
-  vi.restoreAllMocks()
-})
+useListLayout()
 
 describe('favourites', () => {
   it('25 favourites: 20 on opening, 5 more at the end, then the end-of-list hint', async () => {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { currentPage } from '@/platform/router'
-import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/platform/testing/mountApp'
+import { Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/platform/testing/mountApp'
+import { useListLayout, reachBottom } from '@/platform/testing/lists'
 
 const RANK = 'pages/xindanbang/xindanbang'
 const MINE = 'pages/xindanbang/detail'
@@ -19,15 +20,8 @@ const reachBottom = async (app: MountedApp) => {
   await app.flush()
 }
 
-// elements lie far below the window: the list component asks for more only when told
-beforeEach(() => {
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, left: 0, right: 375, bottom: 100000, width: 375, height: 100000, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
-})
-afterEach(() => {
-  cleanup()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+useListLayout()
+afterEach(() => vi.useRealTimers())
 
 describe('new-task ranking', () => {
   it('pages ten at a time; a short page sets no-more and a further bottom still asks', async () => {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/platform/testing/mountApp'
+import { describe, expect, it, vi } from 'vitest'
+import { Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/platform/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
+import { useListLayout, reachBottom } from '@/platform/testing/lists'
 
 const PAGE = 'pages/navbar/hall/hall'
 
@@ -47,20 +48,9 @@ async function open(api: Record<string, unknown> = {}, storage: Record<string, u
 
 const shown = (app: MountedApp) => [...app.page()!.querySelectorAll('.task-list .task-card')].map((e) => Number(e.getAttribute('data-task-id')))
 const listRequests = (app: MountedApp) => app.requests('taskAll').map((r) => r.fields)
-/** The list component reports its bottom was reached. */
-async function bottom(app: MountedApp) {
-  app.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
-  await app.flush()
-}
+const bottom = reachBottom
 
-// every element lies far below the window, so the list asks for a next page only when told the bottom was reached
-beforeEach(() => {
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, left: 0, right: 375, bottom: 100000, width: 375, height: 100000, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
-})
-afterEach(() => {
-  cleanup()
-  vi.restoreAllMocks()
-})
+useListLayout()
 
 describe('hall', () => {
   it('asks page 1 once with the default choices, shows the promoted row with placeholders', async () => {
