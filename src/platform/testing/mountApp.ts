@@ -7,6 +7,7 @@ import PageHost from '../PageHost.vue'
 import { feedback, feedbackLog, feedbackState } from '../feedback'
 import { tabBar, tabBarState } from '../tabbar'
 import { events } from '../events'
+import { timers } from '../timers'
 import { loadPage } from '@/pageLoader'
 import { resetStore, store } from '@/store'
 import { $repetition, $stores } from '@/common/request'
@@ -186,5 +187,7 @@ export function cleanup(): void {
   $repetition.reset()
   $stores.reset()
   store.state.mySocket?.finish()
+  // timers the app started outlive pages (IM sign-in, toasts): none may fire into the next test
+  timers.clearAll()
   document.body.innerHTML = ''
 }
