@@ -409,6 +409,23 @@ save('static/images/home/xuanmy.png', tabIcon(glyphs.me, BLUE))
   save('static/images/task/preview_icon.png', png(e))
 }
 
+// the shop page's header background: a soft blue gradient
+{
+  const c = canvas(375, 200)
+  fill(c, () => true, (x, y) => [61 + 25 * x, 195 + 30 * y - 10 * x, 255])
+  fill(c, circle(0.9, 0.1, 0.3), [255, 255, 255], 0.08)
+  save('static/images/home/heders.png', png(c))
+}
+
+// the search history's bin
+{
+  const c = canvas(64, 64)
+  const grey = [150, 154, 163]
+  fill(c, or(rect(0.18, 0.2, 0.82, 0.27, 0.02), rect(0.4, 0.12, 0.6, 0.22, 0.03)), grey)
+  fill(c, and(polygon([[0.24, 0.32], [0.76, 0.32], [0.71, 0.9], [0.29, 0.9]]), not(or(rect(0.37, 0.4, 0.42, 0.8), rect(0.58, 0.4, 0.63, 0.8)))), grey)
+  save('static/images/home/delete.png', png(c))
+}
+
 // every other image the pages name: a tile in a colour of its own with a simple white glyph,
 // drawn only where no designed image exists (run again after adding pages)
 {
