@@ -3,7 +3,7 @@ import type { ApiContext, Handler, TestSetter } from '../api'
 import { banned, notLoggedIn, ok, refuse } from '../envelope'
 import { slice } from '../state'
 import type { State } from '../state'
-import { isBanned } from './accounts'
+import { isBanned, yuan } from './accounts'
 import { fansCount, isBlocking, isFollowing } from './profile'
 import { LISTED_TASKS, PROJECTS, REGIONS, TASK_TYPES, seedNotices, seedTasks } from '../seed/tasks'
 import type { Notice, SeedTask } from '../seed/tasks'
@@ -42,7 +42,6 @@ function banOf(ctx: ApiContext): { day: number; message: string } | null {
 
 // ---- records as the app sees them
 
-const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 
 function publisher(state: State, userId: number) {
   const u = state.users.get(String(userId))

@@ -1,4 +1,5 @@
 import { text } from '@/common/request'
+import { fenToYuan } from '@/common/money'
 
 // The ban answer stored by the home tab's ban redirect, and the fine it implies.
 
@@ -22,7 +23,5 @@ export function readBan(stored: unknown): Ban | null {
 
 /** Yuan for showing and for the payment page: whole yuan without decimals, else two. */
 export function yuanText(fen: number): string {
-  const whole = Math.floor(fen / 100)
-  const rest = fen % 100
-  return rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, '0')}`
+  return fenToYuan(fen).replace(/\.00$/, '')
 }
