@@ -10,14 +10,7 @@
 //   median(list), gzipSize(buffer)
 import { gzipSync } from 'node:zlib'
 
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-}
+export { PHONE } from '../scripts/browser.mjs'
 
 export function median(values) {
   const v = [...values].sort((a, b) => a - b)

@@ -31,14 +31,7 @@ describe('sign-in', () => {
     return page
   }
 
-  async function serverLogin(mobile: string): Promise<string> {
-    const res = await fetch(`${e2e.url}/api/manual/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ mobile, password: 'demo1234' }).toString(),
-    })
-    return (await res.json()).data.token
-  }
+  const serverLogin = async (mobile: string) => (await e2e.signIn(mobile)).token
 
   it('refuses a login without the agreement and sends nothing', async () => {
     const page = await openLogin()
@@ -57,16 +50,8 @@ describe('sign-in', () => {
     const stored = await e2e.storage(page)
     expect(stored).toMatchObject({ userId: 1001, mobile: '13800000001', wx: 'true' })
     expect(stored.AUTHRIZATION_TOKEN).toMatch(/^[0-9a-f]{48}$/)
-    const token = stored.AUTHRIZATION_TOKEN
-    await expect
-      .poll(
-        async () =>
-          (await e2e.server.sockets()).some((s) =>
-            s.received.some((f) => (f as { type?: string; data?: unknown }).type === 'login' && (f as { data?: unknown }).data === token),
-          ),
-        LONG,
-      )
-      .toBe(true)
+    const token = String(stored.AUTHRIZATION_TOKEN)
+    await expect.poll(() => e2e.server.socketLoggedIn(token), LONG).toBe(true)
     // the simulated IM cloud holds two unread messages
     await expect.poll(() => page.locator('.tab-bar [data-badge="3"]').innerText(), LONG).toBe('2')
     const [sig] = await e2e.server.requests('/api/timuser/index')
@@ -100,17 +85,9 @@ describe('sign-in', () => {
     await expect.poll(() => route(page), LONG).toBe('pages/binding/binding_mobile_phone_number')
     const stored = await e2e.storage(page)
     expect(stored.wx).toBe('false')
-    const token = stored.AUTHRIZATION_TOKEN
+    const token = String(stored.AUTHRIZATION_TOKEN)
     // no new client on this path, but the connection speaks for the new account
-    await expect
-      .poll(
-        async () =>
-          (await e2e.server.sockets()).some((s) =>
-            s.received.some((f) => (f as { type?: string; data?: unknown }).type === 'login' && (f as { data?: unknown }).data === token),
-          ),
-        LONG,
-      )
-      .toBe(true)
+    await expect.poll(() => e2e.server.socketLoggedIn(token), LONG).toBe(true)
     await topPage(page).locator('input.phone').fill('13900000009')
     await topPage(page).locator('.btn-code').click()
     await expect.poll(() => page.locator('.feedback-host').innerText()).toContain('发送成功')
@@ -173,10 +150,7 @@ describe('sign-in', () => {
       await expect
         .poll(async () => {
           const sockets = await e2e.server.sockets()
-          return (
-            sockets.length >= before &&
-            sockets.some((s) => s.received.some((f) => (f as { type?: string; data?: unknown }).type === 'login' && (f as { data?: unknown }).data === ''))
-          )
+          return sockets.length >= before && (await e2e.server.socketLoggedIn(''))
         }, LONG)
         .toBe(true)
     })

@@ -19,13 +19,7 @@ describe('hall, search and shop', () => {
   const e2e = useE2E()
 
   async function signedIn(hash: string) {
-    const res = await fetch(`${e2e.url}/api/manual/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ mobile: '13800000001', password: 'demo1234' }).toString(),
-    })
-    const { data } = (await res.json()) as { data: { token: string; id: string } }
-    return e2e.openApp(hash, { storage: { AUTHRIZATION_TOKEN: data.token, userId: Number(data.id), avatar: '', mobile: '13800000001', wx: 'true' } })
+    return e2e.openApp(hash, { storage: (await e2e.signIn()).storage })
   }
 
   it('the hall pages ten at a time to the end without duplicates', async () => {

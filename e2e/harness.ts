@@ -31,6 +31,8 @@
  *   setStorage(record, page?) → values JSON-encoded as the app stores them; before openApp it seeds
  *     the tab (once, before the app's scripts), after it writes into the page.
  *   store(key?, page?) → the Vuex root state (or one key) read through the app instance.
+ *   signIn(mobile?, password?) → { token, storage }: a password login on the server (the full demo
+ *     account by default) and the sign-in keys to open the app with.
  *   server.requests(path?) → recorded API requests ('/api/token' or 'token'); all when no path.
  *   server.reset(), server.set(key, value) or server.set(record), server.sockets(),
  *   server.push(frame, to?), server.closeSockets().
@@ -39,12 +41,11 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { TestContext } from 'vitest'
-import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { basename, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { PHONE, launchChromium } from '../scripts/browser.mjs'
 import { startServer } from '../server/app'
 import type { RunningServer } from '../server/app'
 import type { RecordedRequest } from '../server/api'
@@ -57,39 +58,12 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DIST_DIR = resolve(ROOT, 'dist')
 const RESULTS_DIR = resolve(ROOT, 'test-results')
 
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-}
+export { PHONE }
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; PHONE-X1 Build/TQ3A.230805.001) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
 
-const CHROMIUM_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu']
-
-/** CHROMIUM_PATH, else the chromium (or chromium-browser) on PATH. */
-export function findChromium(): string {
-  const set = process.env.CHROMIUM_PATH
-  if (set) {
-    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`)
-    return set
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {}
-  }
-  throw new Error("No chromium found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH")
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS })
-}
+export { launchChromium }
 
 export interface TestServer {
   url: string
@@ -100,6 +74,8 @@ export interface TestServer {
   /** to: 'all' (default) or the connection's index in sockets(); answers how many got it */
   push(frame: Record<string, unknown>, to?: 'all' | number): Promise<number>
   closeSockets(): Promise<number>
+  /** whether some connection has sent a `login` frame carrying this token */
+  socketLoggedIn(token: string): Promise<boolean>
 }
 
 function testClient(url: string): TestServer {
@@ -121,6 +97,10 @@ function testClient(url: string): TestServer {
     sockets: () => call('GET', 'sockets'),
     push: async (frame, to) => (await call<{ sent: number }>('POST', 'socket/push', { frame, to })).sent,
     closeSockets: async () => (await call<{ closed: number }>('POST', 'socket/close')).closed,
+    socketLoggedIn: async (token) =>
+      (await call<SocketInfo[]>('GET', 'sockets')).some((s) =>
+        s.received.some((f) => (f as { type?: unknown }).type === 'login' && (f as { data?: unknown }).data === token),
+      ),
   }
 }
 
@@ -147,6 +127,8 @@ export interface E2E {
   storage(page?: Page): Promise<Record<string, unknown>>
   setStorage(record: Record<string, unknown>, page?: Page): Promise<void>
   store<T = unknown>(key?: string, page?: Page): Promise<T>
+  /** Logs a demo account in through the server; the sign-in keys to pass as `storage`. */
+  signIn(mobile?: string, password?: string): Promise<{ token: string; storage: Record<string, unknown> }>
 }
 
 // The app stores every value as JSON (src/platform/storage.ts), texts included.
@@ -232,6 +214,16 @@ export function useE2E(options: E2EOptions = {}): E2E {
     },
     get page() {
       return need(page, 'page')
+    },
+
+    async signIn(mobile = '13800000001', password = 'demo1234') {
+      const res = await fetch(`${need(client, 'server').url}/api/manual/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ mobile, password }).toString(),
+      })
+      const { data } = (await res.json()) as { data: { token: string; id: string } }
+      return { token: data.token, storage: { AUTHRIZATION_TOKEN: data.token, userId: Number(data.id), avatar: '', mobile, wx: 'true' } }
     },
 
     async openApp(hashPath = '', opts = {}) {

@@ -6,18 +6,10 @@ const topPage = (page: Page) => page.locator('section.page-frame:visible')
 describe('Me tab and profile', () => {
   const e2e = useE2E()
 
-  /** Signs the full demo account in through the server and seeds the sign-in keys. */
+  /** Signs the full demo account in through the server and opens the app with the sign-in keys. */
   async function signedIn(hash: string) {
-    const res = await fetch(`${e2e.url}/api/manual/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ mobile: '13800000001', password: 'demo1234' }).toString(),
-    })
-    const { data } = (await res.json()) as { data: { token: string; id: string } }
-    const page = await e2e.openApp(hash, {
-      storage: { AUTHRIZATION_TOKEN: data.token, userId: Number(data.id), avatar: '', mobile: '13800000001', wx: 'true' },
-    })
-    return { page, token: data.token }
+    const { token, storage } = await e2e.signIn()
+    return { page: await e2e.openApp(hash, { storage }), token }
   }
 
   it('the Me tab shows the signed-in header and opens the profile', async () => {

@@ -5,11 +5,10 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { ROOT, bin, build, ensureChromium, ensureDependencies, log } from './ensure.mjs'
-
-const CHROMIUM_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu']
+import { launchChromium } from './browser.mjs'
 
 await ensureDependencies()
-const executablePath = await ensureChromium()
+await ensureChromium()
 await build({ onlyIfStale: true })
 
 function startServer() {
@@ -34,7 +33,6 @@ function startServer() {
   })
 }
 
-const { chromium } = await import('playwright-core')
 const { PHONE, median, gzipSize } = await import(pathToFileURL(join(ROOT, 'bench', 'lib.mjs')).href)
 
 const filter = process.argv[2] ?? ''
@@ -44,7 +42,7 @@ const modules = readdirSync(join(ROOT, 'bench'))
 
 log('starting the stand-in server and chromium')
 const { child: server, url } = await startServer()
-const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS })
+const browser = await launchChromium()
 
 async function test(method, route, body) {
   const res = await fetch(`${url}/__test/${route}`, {

@@ -3,8 +3,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './ensure.mjs'
+import { launchChromium } from './browser.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 const BADGES = [
@@ -20,7 +19,7 @@ const BADGES = [
   ['static/tuijian.png', '荐', '#ff7a45'],
 ]
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium', args: ['--disable-background-networking', '--no-first-run'] })
+const browser = await launchChromium()
 const page = await browser.newPage()
 const draw = (kind, text, colour) =>
   page.evaluate(

@@ -1,8 +1,11 @@
 // Shared set-up for the npm scripts: install what a fresh clone lacks, build, find chromium.
 import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { delimiter, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findChromium, which } from './browser.mjs'
+
+export { findChromium }
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BIN = join(ROOT, 'node_modules', '.bin')
@@ -82,18 +85,6 @@ export async function build({ onlyIfStale = false } = {}) {
   await runOrExit('building the app (vite build)', bin('vite'), ['build', '--logLevel', 'warn'])
 }
 
-function which(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const p = join(dir, name)
-    if (dir && existsSync(p)) return p
-  }
-  return null
-}
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
-  return which('chromium') ?? which('chromium-browser')
-}
 
 /** Debian's chromium when no browser is found and we may install it (root). */
 export async function ensureChromium() {
