@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { withServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { useServer } from './testing'
 import { isBanned, yuan } from './routes/accounts'
 
-let srv: Awaited<ReturnType<typeof withServer>>
-beforeAll(async () => {
-  srv = await withServer()
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await srv.call('/__test/reset', { method: 'POST' })
-})
+const srv = useServer()
 
 const post = (path: string, fields: Record<string, string> = {}) =>
   srv.call(`/api/${path}`, {

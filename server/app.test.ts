@@ -3,23 +3,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { request } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { withServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { useServer, withServer } from './testing'
 
 const dist = mkdtempSync(join(tmpdir(), 'dist-'))
 mkdirSync(join(dist, 'assets'))
 writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log("app")'.repeat(50))
 
-let srv: Awaited<ReturnType<typeof withServer>>
-beforeAll(async () => {
-  srv = await withServer({ distDir: dist })
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await srv.call('/__test/reset', { method: 'POST' })
-  srv.state.sessions.set('live', '1001')
-})
+const srv = useServer({ distDir: dist, sessions: { live: '1001' } })
 
 const form = (fields: Record<string, string>, headers: Record<string, string> = {}): RequestInit => ({
   method: 'POST',

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { withServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { useServer } from './testing'
 
-let srv: Awaited<ReturnType<typeof withServer>>
-beforeAll(async () => {
-  srv = await withServer()
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await srv.call('/__test/reset', { method: 'POST' })
-  srv.state.sessions.set('live', '1001')
-})
+const srv = useServer({ sessions: { live: '1001' } })
 
 type Row = Record<string, unknown>
 

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { withServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { useServer } from './testing'
 import { DEMO_SMS_CODE, SOCIAL_PAGE_SIZE } from './routes/profile'
 
-let srv: Awaited<ReturnType<typeof withServer>>
-beforeAll(async () => {
-  srv = await withServer()
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await srv.call('/__test/reset', { method: 'POST' })
-  srv.state.sessions.set('t1001', '1001')
-  srv.state.sessions.set('t1002', '1002')
-})
+const srv = useServer({ sessions: { t1001: '1001', t1002: '1002' } })
 
 async function post(endpoint: string, fields: Record<string, string | number>, method = 'POST') {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()

@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openSocket, until, withServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { openSocket, until, useServer } from './testing'
 
-let srv: Awaited<ReturnType<typeof withServer>>
-beforeAll(async () => {
-  srv = await withServer()
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await srv.call('/__test/socket/close', { method: 'POST' })
-  await srv.call('/__test/reset', { method: 'POST' })
-  srv.state.sessions.set('tok-a', '1001')
-  srv.state.sessions.set('tok-b', '1002')
-})
+const srv = useServer({ sessions: { 'tok-a': '1001', 'tok-b': '1002' }, closeSockets: true })
 
 const post = (path: string, body: unknown) =>
   srv.call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })

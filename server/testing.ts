@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { WebSocket } from 'ws'
 import { startServer } from './app'
 import type { ServerOptions } from './app'
@@ -11,6 +12,27 @@ export async function withServer(opts: ServerOptions = {}) {
     return { status: res.status, headers: res.headers, body: await res.json().catch(() => null) }
   }
   return { ...server, call }
+}
+
+export type TestServer = Awaited<ReturnType<typeof withServer>>
+
+/**
+ * One test-mode server for the test file, re-seeded before each test with the given sessions
+ * (token -> user id); `closeSockets` also closes the open sockets first.
+ */
+export function useServer(opts: ServerOptions & { sessions?: Record<string, string>; closeSockets?: boolean } = {}): TestServer {
+  const { sessions = {}, closeSockets = false, ...serverOptions } = opts
+  const handle = {} as TestServer
+  beforeAll(async () => {
+    Object.assign(handle, await withServer(serverOptions))
+  })
+  afterAll(() => handle.close())
+  beforeEach(async () => {
+    if (closeSockets) await handle.call('/__test/socket/close', { method: 'POST' })
+    await handle.call('/__test/reset', { method: 'POST' })
+    for (const [token, userId] of Object.entries(sessions)) handle.state.sessions.set(token, userId)
+  })
+  return handle
 }
 
 export async function until<T>(probe: () => T | undefined | false, ms = 2000): Promise<T> {
