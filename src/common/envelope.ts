@@ -27,7 +27,7 @@ export function failure(error: string): Failure {
 }
 
 export function asAnswer(body: unknown): ApiAnswer {
-  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Envelope
+  if (isRecord(body)) return body as Envelope
   return failure('not an envelope')
 }
 
@@ -65,9 +65,28 @@ export function toastRefusal(res: ApiAnswer | null | undefined): void {
   if (isRefusal(res)) feedback.toast(text((res as Envelope).message))
 }
 
-/** The rows of a list answer, or null when the answer holds no list; entries that are no record are dropped. */
+/** A record (not a list, not null). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The records of a list value; anything else reads as no rows. */
+export function records<T = Record<string, unknown>>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
+}
+
+/** The rows of a list answer (records only), or null when the answer holds no list. */
 export function listOf<T = any>(res: ApiAnswer | null | undefined): T[] | null {
-  if (!res || res.failed) return null
-  if (!Array.isArray(res.data)) return null
-  return res.data.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
+  if (!res || res.failed || !Array.isArray(res.data)) return null
+  return records<T>(res.data)
+}
+
+/** The rows of a code-200 list answer: the only answer that may replace a list. */
+export function okList<T = any>(res: ApiAnswer | null | undefined): T[] | null {
+  return isOk(res) ? listOf<T>(res) : null
+}
+
+/** The `data` of an answer when it is a record, else null. */
+export function recordOf<T = Record<string, unknown>>(res: ApiAnswer | null | undefined): T | null {
+  return res && !res.failed && isRecord(res.data) ? (res.data as T) : null
 }

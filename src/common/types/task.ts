@@ -1,5 +1,5 @@
 // The task row that every task list shows, and the helpers the lists share.
-import { sameValue, text } from '@/common/envelope'
+import { isRecord, sameValue, text } from '@/common/envelope'
 import { toFen } from '@/common/money'
 import { parseJson, storage } from '@/platform/storage'
 
@@ -100,7 +100,7 @@ export function detailQuery(card: TaskCard): { id: string; xuserid: string } {
 
 /** A usable row: an object with a task id. */
 export function isTaskRow(v: unknown): v is TaskCard {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && text((v as TaskCard).task_id) !== ''
+  return isRecord(v) && text((v as TaskCard).task_id) !== ''
 }
 
 /** The usable rows of an answer's data (empty entries dropped); [] when it is not a list. */

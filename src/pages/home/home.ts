@@ -2,7 +2,7 @@ import { ref, shallowReactive } from 'vue'
 import { useStore } from 'vuex'
 import { config } from '@/config'
 import { appFacts } from '@/appLifecycle'
-import { api, $http, $stores, isOk, sameValue, toastRefusal, token, text, type ApiAnswer } from '@/common/request'
+import { api, $http, $stores, isOk, okList, records, sameValue, toastRefusal, token, text, type ApiAnswer } from '@/common/request'
 import { appVersionRecord, checkUpdate, type AppVersion } from '@/common/update'
 import { platform } from '@/platform/runtime'
 import { device } from '@/platform/device'
@@ -34,18 +34,11 @@ export const LISTS: readonly { key: ListKey; path: string }[] = [
 
 /** Rows of a stored snapshot; a missing, corrupt or non-list value reads as empty. */
 export function readSnapshot(key: ListKey): HomeRow[] {
-  return rowsOf(parseJson<unknown>(storage.get(key), []))
-}
-
-/** Only records are rows: an empty or odd entry of an answer is skipped. */
-export function rowsOf(v: unknown): HomeRow[] {
-  return Array.isArray(v) ? v.filter((r): r is HomeRow => !!r && typeof r === 'object' && !Array.isArray(r)) : []
+  return records<HomeRow>(parseJson<unknown>(storage.get(key), []))
 }
 
 /** A code-200 answer whose data is a list, else null: nothing else may replace what is shown. */
-export function listAnswer(res: ApiAnswer): HomeRow[] | null {
-  return !res.failed && isOk(res) && Array.isArray(res.data) ? rowsOf(res.data) : null
-}
+export const listAnswer = (res: ApiAnswer): HomeRow[] | null => okList<HomeRow>(res)
 
 export function isBan(res: ApiAnswer): boolean {
   return !res.failed && sameValue(res.code, 500)

@@ -1,4 +1,4 @@
-import { text } from '@/common/request'
+import { isRecord, text } from '@/common/request'
 import type { Inviter, UserInfo } from '@/common/types/user'
 
 // The Me tab's fixed grids and the readings of the user record that must survive odd values
@@ -47,10 +47,6 @@ export const options: GridEntry[] = [
 
 /** Banner taps by position; positions past the table open nothing. */
 export const bannerTargets = ['../tuiguang/tuiguang', './mybonus', '../tuiguang/tuiguang?flag=liebian']
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** The avatar's badge index: the membership's number when `vip` is a record, else 0. */
 export function badgeIndex(vip: unknown): number | string {

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { api, isOk, sameValue, text } from '@/common/request'
+import { api, isOk, recordOf, sameValue, text } from '@/common/request'
 import { usePagedTasks } from '@/common/pagedTasks'
 import type { PagedHandle } from '@/common/types/task'
 import { feedback } from '@/platform/feedback'
@@ -57,7 +57,8 @@ export function useShop(paged: Ref<PagedHandle | null>, later: (fn: () => void, 
 
   async function shopIndexRequest(): Promise<void> {
     const res = await api.post('shop/index', { user_id: userId.value })
-    if (isOk(res) && res.data && typeof res.data === 'object' && !Array.isArray(res.data)) shopInfo.value = res.data as ShopInfo
+    const info = isOk(res) ? recordOf<ShopInfo>(res) : null
+    if (info) shopInfo.value = info
   }
 
   function load(query: Record<string, string>): void {

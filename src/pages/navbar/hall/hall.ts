@@ -1,6 +1,6 @@
 import { nextTick, ref, type Ref } from 'vue'
 import { useStore } from 'vuex'
-import { $http, api, isOk, isRefusal, sameValue, text, toastRefusal, token, type ApiAnswer } from '@/common/request'
+import { $http, api, isOk, isRefusal, okList, records, sameValue, text, toastRefusal, token, type ApiAnswer } from '@/common/request'
 import { appendRows, readSnapshot, taskRows, writeSnapshot, type PagedHandle, type TaskCard } from '@/common/types/task'
 import type { RootState } from '@/store'
 
@@ -32,7 +32,8 @@ const ALL_TYPES: TaskType = { id: 0, type_name: '全部' }
 
 /** A list answer that may replace what is shown: code 200 with a list. */
 function rowsOfSuccess(res: ApiAnswer): TaskCard[] | null {
-  return isOk(res) && Array.isArray(res.data) ? taskRows(res.data) : null
+  const rows = okList(res)
+  return rows && taskRows(rows)
 }
 
 export function useHall(paged: Ref<PagedHandle | null>) {
@@ -125,7 +126,7 @@ export function useHall(paged: Ref<PagedHandle | null>) {
     const res = await api.post('task/typeList', {})
     if (seq !== typesSeq) return
     if (isOk(res)) {
-      const rows = Array.isArray(res.data) ? (res.data as TaskType[]).filter((r) => r && typeof r === 'object') : []
+      const rows = records<TaskType>(res.data)
       typelist.value = [ALL_TYPES, ...rows]
     } else {
       toastRefusal(res)
