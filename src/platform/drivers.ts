@@ -80,5 +80,4 @@ export interface HistoryDriver {
   read(): string
   /** The browser's back button: called with the new address. */
   onPop(cb: () => void): void
-  pushGuard(): void
 }

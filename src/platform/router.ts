@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { routes, findRoute, appConfig, type RouteRow } from '@/pages'
+import { findRoute, appConfig, type RouteRow } from '@/pages'
 import { PageContext, type Query } from './page'
 import { platform } from './runtime'
 
@@ -309,5 +309,3 @@ export function resetRouter(): void {
   bump()
 }
 
-export const router = { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress }
-export { routes }

@@ -162,7 +162,4 @@ export const browserHistory: HistoryDriver = {
   onPop(cb) {
     window.addEventListener('popstate', () => cb())
   },
-  pushGuard() {
-    window.history.pushState(null, '', window.location.hash)
-  },
 }

@@ -230,7 +230,6 @@ export class FakeHistory implements HistoryDriver {
   onPop(cb: () => void) {
     this.pops.push(cb)
   }
-  pushGuard() {}
   /** test side: the browser's back button */
   back() {
     this.entries.pop()
