@@ -38,7 +38,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
-          setupFiles: ['src/platform/testing/setup.ts'],
+          setupFiles: ['src/testing/setup.ts'],
           server: { deps: { inline: [/vant/] } },
         },
       },

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { mountApp, envelope, flush, TRANSPORT_FAILURE } from '@/platform/testing/mountApp'
+import { mountApp, envelope, flush, TRANSPORT_FAILURE } from '@/testing/mountApp'
 import { config } from '@/config'
 import { tabBar } from '@/platform/tabbar'
 import { routerState } from '@/platform/router'

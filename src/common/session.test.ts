@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mountApp, flush } from '@/platform/testing/mountApp'
+import { mountApp, flush } from '@/testing/mountApp'
 import { tabBar } from '@/platform/tabbar'
 import { saveLogin, endSession, bindingPending } from './session'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '@/platform/testing/mountApp'
+import { mountApp } from '@/testing/mountApp'
 import { appVersionRecord, checkUpdate, compareVersions } from './update'
 
 describe('checkUpdate', () => {

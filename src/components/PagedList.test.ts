@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
 import customRefresher from './customRefresher.vue'
-import { flush } from '@/platform/testing/mountApp'
+import { flush } from '@/testing/mountApp'
 
 interface ListApi {
   complete: (rows: unknown[] | number, pageCount?: number) => void

@@ -5,9 +5,9 @@ import { platform } from '@/platform/runtime'
 import { PAGE_CONTEXT, PageContext } from '@/platform/page'
 import { storage } from '@/platform/storage'
 import { feedbackLog } from '@/platform/feedback'
-import { flush } from '@/platform/testing/mountApp'
+import { flush } from '@/testing/mountApp'
 import { TRANSPORT_FAILURE, type FakePlatform } from '@/platform/testing/fakes'
-import { envelope } from '@/platform/testing/envelope'
+import { envelope } from '@/testing/envelope'
 
 const fake = () => platform() as unknown as FakePlatform
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { mountApp, type MountedApp } from '@/platform/testing/mountApp'
+import { mountApp, type MountedApp } from '@/testing/mountApp'
 import { backPress, currentPage, setPageLoader } from '@/platform/router'
 import { loadPage } from '@/pageLoader'
 import { feedbackState } from '@/platform/feedback'

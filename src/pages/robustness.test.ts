@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountApp, TRANSPORT_FAILURE, cleanup } from '@/platform/testing/mountApp'
+import { mountApp, TRANSPORT_FAILURE, cleanup } from '@/testing/mountApp'
 import { feedbackState } from '@/platform/feedback'
 import { routes } from '@/pages'
 import { hasPage } from '@/pageLoader'

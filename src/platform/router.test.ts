@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, flush } from './testing/mountApp'
+import { mountApp, flush } from '@/testing/mountApp'
 import { setPageLoader, routerState, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, parseUrl } from './router'
 import { onLoad, onShow, onHide, onUnload, onReady, onBackPress, usePage } from './page'
 

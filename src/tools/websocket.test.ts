@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { watch } from 'vue'
-import { mountApp, flush } from '@/platform/testing/mountApp'
+import { mountApp, flush } from '@/testing/mountApp'
 import { newSocket } from '@/appLifecycle'
 import { tabBarState } from '@/platform/tabbar'
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountApp, envelope, TRANSPORT_FAILURE, Deferred } from '@/platform/testing/mountApp'
+import { mountApp, envelope, TRANSPORT_FAILURE, Deferred } from '@/testing/mountApp'
 import { $http, api, mixin, $postForm, uploadImage, $repetition, isCode, listOf, purgeResponseCache } from './index'
 import { feedbackState } from '@/platform/feedback'
 

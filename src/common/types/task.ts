@@ -137,9 +137,4 @@ export function writeSnapshot(key: string, list: TaskCard[]): boolean {
   return storage.set(key, list)
 }
 
-/** What the task lists tell their paged list component (src/components/PagedList.vue). */
-export interface PagedHandle {
-  complete(rows?: unknown[] | number): void
-  fail(): void
-  reload(): void
-}
+export type { PagedHandle } from '@/components/pagedHandle'

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { mountApp, envelope, TRANSPORT_FAILURE } from '@/platform/testing/mountApp'
+import { mountApp, envelope, TRANSPORT_FAILURE } from '@/testing/mountApp'
 import { stubPages } from '@/pages/login/components/stubPages'
 
 const PAGE = 'pages/binding/binding_mobile_phone_number'

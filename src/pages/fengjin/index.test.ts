@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { mountApp, envelope, TRANSPORT_FAILURE } from '@/platform/testing/mountApp'
+import { mountApp, envelope, TRANSPORT_FAILURE } from '@/testing/mountApp'
 import { feedbackState } from '@/platform/feedback'
 import { stubPages } from '@/pages/login/components/stubPages'
 

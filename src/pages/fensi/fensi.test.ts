@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cleanup, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/platform/testing/mountApp'
+import { cleanup, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 
 const PAGE = 'pages/fensi/fensi'
@@ -101,7 +101,7 @@ describe('follows and fans', () => {
   })
 
   it('an answer for the tab already left never lands in the other tab', async () => {
-    const { Deferred } = await import('@/platform/testing/mountApp')
+    const { Deferred } = await import('@/testing/mountApp')
     const slow = new Deferred()
     const app = await open({ 'shop/focusonListn': slow, 'shop/fanListn': userPage([row(7, 0)]) })
     await app.tap('关注我的')

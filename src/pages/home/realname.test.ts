@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cleanup, envelope, mountApp, TRANSPORT_FAILURE } from '@/platform/testing/mountApp'
+import { cleanup, envelope, mountApp, TRANSPORT_FAILURE } from '@/testing/mountApp'
 
 const PAGE = 'pages/home/realname'
 const VALID = '11010519491231002X'

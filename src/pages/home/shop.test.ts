@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Deferred, envelope, mountApp, type MountedApp } from '@/platform/testing/mountApp'
+import { Deferred, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
-import { useListLayout } from '@/platform/testing/lists'
+import { useListLayout } from '@/testing/lists'
 
 const PAGE = 'pages/home/shop'
 const task = (id: number) => ({ task_id: id, avatar: '', isAddTaskVip: 0, task_title: `店铺任务${id}`, reward_unit_price: '3', order_number: `NO${id}`, project_name: 'P', finishOrderSum: 2, lastTasksum: 8 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/platform/testing/mountApp'
+import { envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
-import { useListLayout, reachBottom } from '@/platform/testing/lists'
+import { useListLayout, reachBottom } from '@/testing/lists'
 
 const PAGE = 'pages/home/shoucang'
 const fav = (id: number) => ({ task_id: id, avatar: '', isAddTaskVip: 2, type_name: '下载', task_title: `收藏${id}`, reward_unit_price: '0.80', lastTasksum: 4 })

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountApp, envelope } from '@/platform/testing/mountApp'
+import { mountApp, envelope } from '@/testing/mountApp'
 import { feedbackLog } from '@/platform/feedback'
 import { stubPages } from './components/stubPages'
 import { formRefusal } from './forms'

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { mountApp, envelope, TRANSPORT_FAILURE, Deferred } from '@/platform/testing/mountApp'
+import { mountApp, envelope, TRANSPORT_FAILURE, Deferred } from '@/testing/mountApp'
 import { feedbackState } from '@/platform/feedback'
 import { stubPages } from '@/pages/login/components/stubPages'
 import { newSocket } from '@/appLifecycle'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '@/platform/testing/mountApp'
+import { mountApp } from '@/testing/mountApp'
 import { navigateTo } from '@/platform/router'
 
 const LINK = 'https://shop.test/item?id=7&from=task&q=%26x#/detail?tab=2&k=1'

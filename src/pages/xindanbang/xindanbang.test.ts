@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { currentPage } from '@/platform/router'
-import { Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/platform/testing/mountApp'
-import { useListLayout } from '@/platform/testing/lists'
+import { Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import { useListLayout } from '@/testing/lists'
 
 const RANK = 'pages/xindanbang/xindanbang'
 const MINE = 'pages/xindanbang/detail'

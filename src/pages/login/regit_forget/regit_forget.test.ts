@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mountApp } from '@/platform/testing/mountApp'
+import { mountApp } from '@/testing/mountApp'
 import { serverPageUrl } from './regit_forget'
 
 const BASE = 'https://app.test'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '@/platform/testing/mountApp'
+import { mountApp } from '@/testing/mountApp'
 import { currentPage } from '@/platform/router'
 
 describe('placeholder pages', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/platform/testing/mountApp'
+import { Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
-import { useListLayout, reachBottom } from '@/platform/testing/lists'
+import { useListLayout, reachBottom } from '@/testing/lists'
 
 const PAGE = 'pages/navbar/hall/hall'
 

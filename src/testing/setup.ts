@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
-import { installPlatform } from '../runtime'
-import { createFakePlatform } from './fakes'
+import { installPlatform } from '@/platform/runtime'
+import { createFakePlatform } from '@/platform/testing/fakes'
 import { cleanup } from './mountApp'
 
 // A page's first load imports its chunk: on a busy machine that takes longer than waitFor's 1 s default.

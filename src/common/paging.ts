@@ -1,0 +1,193 @@
+import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { isOk, isRecord, isRefusal, records, text, toastRefusal, type ApiAnswer, type Envelope } from '@/common/envelope'
+import { usePageOptional } from '@/platform/page'
+import { timers } from '@/platform/timers'
+import type { PagedHandle } from '@/components/pagedHandle'
+
+/**
+ * Drops stale answers. Each `begin()` supersedes the one before; the check it returns is true
+ * only while no later `begin()` has run.
+ *
+ *   const promote = latest()
+ *   const current = promote()
+ *   const res = await api.post('hallPromote')
+ *   if (!current()) return
+ */
+export function latest(): () => () => boolean {
+  let n = 0
+  return () => {
+    const mine = ++n
+    return () => mine === n
+  }
+}
+
+export interface PagedListOptions<T> {
+  /** asks the server for one page */
+  fetch: (pageNo: number, pageSize: number) => Promise<ApiAnswer>
+  /** rows a page asks for (default 20) */
+  pageSize?: number
+  /**
+   * The rows of a code-200 answer's `data`, or null when it holds no list (nothing changes and
+   * the list ends). Default: the records of a list `data`, or of `data.list`.
+   */
+  rows?: (data: unknown) => T[] | null
+  /** a row's identity: a row already listed is not listed again */
+  key?: (row: T) => unknown
+  /** a page holding fewer rows than this (as the server sent them) ends the list; default the page size */
+  fullPage?: number
+  /** the number of pages, when the answer tells it (default: `data.pagecount`) */
+  pageCount?: (data: unknown) => number | undefined
+  /** an empty page 1 leaves the rows shown ('keep') or empties the list ('empty', the default) */
+  onEmpty?: 'keep' | 'empty'
+  /** a reload empties the list at once instead of when its answer comes */
+  clearOnReload?: boolean
+  /** toast the `message` of a refusal (300, 301, 400); default true */
+  toastRefusals?: boolean
+  /** later pages are asked this many ms after the list asks for them (on the page's own timers) */
+  moreDelay?: number
+  /** after an answer changed the rows (for snapshots) */
+  onRows?: (list: T[], pageNo: number, res: Envelope) => void
+  /** a pull-down; default: reload from page 1 */
+  onRefresh?: () => void
+}
+
+function defaultRows<T>(data: unknown): T[] | null {
+  if (Array.isArray(data)) return records<T>(data)
+  if (isRecord(data) && Array.isArray(data.list)) return records<T>(data.list)
+  return null
+}
+
+function defaultPageCount(data: unknown): number | undefined {
+  if (!isRecord(data)) return undefined
+  const n = Number(data.pagecount)
+  return text(data.pagecount) !== '' && Number.isFinite(n) ? n : undefined
+}
+
+function rawLength(data: unknown): number {
+  if (Array.isArray(data)) return data.length
+  if (isRecord(data) && Array.isArray(data.list)) return data.list.length
+  return 0
+}
+
+/**
+ * The one paged-list model. Page 1 replaces the rows, later pages append them in order; the next
+ * page is asked once at a time and the page number moves only after a success; a short page (or
+ * the last of `pageCount`) ends the list; an answer of a superseded load (another tab, a pull-down,
+ * a later show) is dropped; refusals toast their message and leave the rows as they were; a
+ * transport failure shows the list's retry mark.
+ *
+ *   const orders = usePagedList<TaskOrder>({ fetch: (page) => api.post('task_order/index', { page, limit: 20 }) })
+ *   <PagedList v-bind="orders.bind" auto>…v-for="row in orders.list.value"…</PagedList>
+ */
+export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions<T>) {
+  const pageSize = Math.max(1, Math.floor(opts.pageSize ?? 20))
+  const fullPage = opts.fullPage ?? pageSize
+  const readRows = opts.rows ?? defaultRows<T>
+  const readPageCount = opts.pageCount ?? defaultPageCount
+  const page = usePageOptional()
+
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  /** the last page whose rows are listed (0 before the first answer) */
+  const loadedPage = ref(0)
+  /** the list has ended: no further page is asked for */
+  const finished = ref(false)
+  const loading = ref(false)
+  const handle = shallowRef<PagedHandle | null>(null)
+
+  const load = latest()
+  let isCurrent: () => boolean = () => false
+  let nextInFlight = false
+
+  function merge(base: T[], rows: T[]): T[] {
+    if (!opts.key) return base.concat(rows)
+    const seen = new Set(base.map((r) => text(opts.key!(r))))
+    const out = base.slice()
+    for (const r of rows) {
+      const k = text(opts.key(r))
+      if (k !== '' && seen.has(k)) continue
+      seen.add(k)
+      out.push(r)
+    }
+    return out
+  }
+
+  async function ask(pageNo: number, current: () => boolean): Promise<void> {
+    loading.value = true
+    const res = await opts.fetch(pageNo, pageSize)
+    if (!current()) return
+    loading.value = false
+    if (pageNo > 1) nextInFlight = false
+    const h = handle.value
+    if (res.failed) {
+      h?.fail()
+      return
+    }
+    const rows = isOk(res) ? readRows(res.data) : null
+    if (!rows) {
+      // a refusal or an answer without a list: what is shown stays, the list ends here
+      if (opts.toastRefusals !== false && isRefusal(res)) toastRefusal(res)
+      finished.value = true
+      h?.complete(pageNo <= 1 ? list.value.length : 0, undefined, true)
+      return
+    }
+    const before = list.value.length
+    if (pageNo <= 1) {
+      if (rows.length || opts.onEmpty !== 'keep') list.value = merge([], rows)
+    } else {
+      list.value = merge(list.value, rows)
+    }
+    loadedPage.value = pageNo
+    const pages = readPageCount(res.data)
+    const ended = rawLength(res.data) < fullPage || (pages !== undefined && pageNo >= pages)
+    finished.value = ended
+    opts.onRows?.(list.value, pageNo, res)
+    const added = pageNo <= 1 ? list.value.length : list.value.length - before
+    h?.complete(added, undefined, ended)
+  }
+
+  /** The list component asks for a page: 1 restarts the list, any other number asks for the next one. */
+  function query(pageNo: number): void {
+    if (pageNo <= 1) {
+      isCurrent = load()
+      nextInFlight = false
+      finished.value = false
+      if (opts.clearOnReload) list.value = []
+      void ask(1, isCurrent)
+      return
+    }
+    if (nextInFlight || finished.value || loadedPage.value < 1) return
+    nextInFlight = true
+    const current = isCurrent
+    const wanted = loadedPage.value + 1
+    const go = () => {
+      if (current()) void ask(wanted, current)
+    }
+    if (opts.moreDelay) {
+      if (page) page.setTimeout(go, opts.moreDelay)
+      else timers.setTimeout(go, opts.moreDelay)
+    } else go()
+  }
+
+  /** Restarts from page 1 (also before the list component is mounted, as on a page's first show). */
+  function reload(): void {
+    // supersede what is in flight at once: its answer must not land after this call
+    isCurrent = load()
+    nextInFlight = false
+    if (handle.value) handle.value.reload()
+    else void nextTick(() => (handle.value ? handle.value.reload() : query(1)))
+  }
+
+  /** Everything PagedList needs, in one binding: `<PagedList v-bind="model.bind">`. */
+  const bind = {
+    ref: (el: unknown) => {
+      handle.value = (el as PagedHandle | null) ?? null
+    },
+    pageSize,
+    onQuery: (pageNo: number) => query(pageNo),
+    onRefresh: () => (opts.onRefresh ? opts.onRefresh() : reload()),
+  }
+
+  return { list, loadedPage, finished, loading, handle, query, reload, bind }
+}
+
+export type PagedListModel<T> = ReturnType<typeof usePagedList<T>>

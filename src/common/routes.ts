@@ -1,0 +1,78 @@
+// Openers of the pages that many pages open: each route's path and query shape, written once.
+import { navigateTo, reLaunch } from '@/platform/router'
+import { text } from '@/common/envelope'
+
+export const TASK_DETAIL = 'pages/renwuDetail/renwuDetail'
+export const SHOP = 'pages/home/shop'
+export const CHAT = 'pages/renwuzixun/renwuzixun'
+export const WEB_VIEW = 'pages/web/index'
+export const DOCUMENT = 'pages/moreservice/detail'
+export const LOGIN = 'pages/login/login'
+
+type Id = number | string | null | undefined
+
+/** Drops empty values so the query carries only what was given. */
+function clean(q: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(q)) {
+    const s = text(v)
+    if (s !== '') out[k] = s
+  }
+  return out
+}
+
+export interface TaskDetailQuery {
+  /** the task's id */
+  id: Id
+  /** the publisher's user id */
+  xuserid?: Id
+  /** "yl": the preview of the publish form's draft */
+  type?: string
+}
+
+/** The task detail: `openTaskDetail({ id: row.task_id, xuserid: row.user_id })`. */
+export function openTaskDetail(q: TaskDetailQuery): Promise<boolean> {
+  return navigateTo(TASK_DETAIL, clean({ ...q }))
+}
+
+/** A task row's detail (its id and publisher). */
+export function openTaskRow(row: { task_id?: unknown; user_id?: unknown }): Promise<boolean> {
+  return openTaskDetail({ id: text(row.task_id), xuserid: text(row.user_id) })
+}
+
+/** A publisher's shop page: `openShop(row.user_id)`. */
+export function openShop(userId: Id): Promise<boolean> {
+  return navigateTo(SHOP, { user_id: text(userId) })
+}
+
+export interface ChatQuery {
+  /** the peer's user id */
+  xuserid: Id
+  /** a task id (or an order id, where the opener says so) */
+  id?: Id
+  taskid?: Id
+  avatar?: string
+}
+
+/** The one-to-one consultation chat: `openChat({ xuserid: task.user_id, id: task.task_id })`. */
+export function openChat(q: ChatQuery): Promise<boolean> {
+  const query = clean({ ...q })
+  // an empty avatar is part of the shop's opening
+  if (q.avatar !== undefined) query.avatar = q.avatar
+  return navigateTo(CHAT, query)
+}
+
+/** The in-app web view; it loads only http(s) addresses. */
+export function openWebView(url: string): Promise<boolean> {
+  return navigateTo(WEB_VIEW, { url })
+}
+
+/** A shipped document by number: `openDocument(11)` (新人须知). */
+export function openDocument(id: Id): Promise<boolean> {
+  return navigateTo(DOCUMENT, { id: text(id) })
+}
+
+/** The login page, over the current page or (`relaunch`) as the only page. */
+export function openLogin(opts: { relaunch?: boolean } = {}): Promise<boolean> {
+  return opts.relaunch ? reLaunch(LOGIN) : navigateTo(LOGIN)
+}
