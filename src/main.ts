@@ -7,6 +7,7 @@ import { loadPage } from './pageLoader'
 import { store } from '@/store'
 import { createImClient } from '@/common/im'
 import { registerGlobalComponents } from '@/components'
+import './styles/theme.css'
 import './styles/app.css'
 
 installPlatform(browserPlatform)
