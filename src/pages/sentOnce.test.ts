@@ -14,6 +14,18 @@ async function type(app: MountedApp, selector: string, value: string) {
   await app.flush()
 }
 
+/** Types into the inputs, in order. */
+const fill = (values: Record<string, string>) => async (app: MountedApp) => {
+  for (const [selector, value] of Object.entries(values)) await type(app, selector, value)
+}
+
+/** A tap that asks first: confirms the question when one opens. */
+const tapAndConfirm = (target: string) => async (app: MountedApp) => {
+  const open = app.dialogs().length
+  await app.tap(target)
+  if (app.dialogs().length > open) await app.confirm(true)
+}
+
 interface Case {
   page: string
   storage?: Record<string, unknown>
@@ -37,10 +49,7 @@ const CASES: [string, Case][] = [
     {
       page: 'pages/binding/binding_mobile_phone_number',
       endpoint: 'user/bindphone',
-      prepare: async (app) => {
-        await type(app, '.phone', '13900000005')
-        await type(app, '.code', '123456')
-      },
+      prepare: fill({ '.phone': '13900000005', '.code': '123456' }),
       tap: (app) => app.tap('确定'),
     },
   ],
@@ -51,7 +60,7 @@ const CASES: [string, Case][] = [
       page: 'pages/home/realname',
       api: { 'user/certification': envelope([]) },
       endpoint: 'user/certification',
-      prepare: (app) => type(app, '.idcard-input', '11010519491231002X'),
+      prepare: fill({ '.idcard-input': '11010519491231002X' }),
       tap: (app) => app.tap('.submit'),
     },
   ],
@@ -81,11 +90,7 @@ const CASES: [string, Case][] = [
       endpoint: 'user/blackpay',
       // unknown whether it was paid: the page stays and the user may try again
       settle: TRANSPORT_FAILURE,
-      tap: async (app) => {
-        const open = app.dialogs().length
-        await app.tap('交罚金/欠款')
-        if (app.dialogs().length > open) await app.confirm(true)
-      },
+      tap: tapAndConfirm('交罚金/欠款'),
     },
   ],
   [
@@ -103,11 +108,7 @@ const CASES: [string, Case][] = [
       page: 'pages/fensi/fensi',
       api: { 'shop/focusonListn': users([{ user_id: 4, nickname: 'A', is_user_follow: 1 }]) },
       endpoint: 'shop/addFocuson',
-      tap: async (app) => {
-        const open = app.dialogs().length
-        await app.tap('.cancel')
-        if (app.dialogs().length > open) await app.confirm(true)
-      },
+      tap: tapAndConfirm('.cancel'),
     },
   ],
   [
@@ -124,11 +125,7 @@ const CASES: [string, Case][] = [
     {
       page: 'pages/login/regist',
       endpoint: 'manual/registered',
-      prepare: async (app) => {
-        await type(app, '.tel', '13900000005')
-        await type(app, '.pas', 'abc123')
-        await type(app, '.repas', 'abc123')
-      },
+      prepare: fill({ '.tel': '13900000005', '.pas': 'abc123', '.repas': 'abc123' }),
       tap: (app) => app.tap('提交注册'),
     },
   ],
