@@ -6,12 +6,17 @@
 // - socket: 64 KiB per frame; every field read by type, a wrong type answered with an error frame;
 //   500 connections; a connection whose unsent frames pass 4 MiB is closed; no frame log outside test mode.
 // - chat: 200 messages kept per conversation, 100 conversations per user, 20 sends per 10 s per sender.
-// - uploads: 64 MiB and 1000 files in all, the oldest dropped; addresses use the server's own origin.
+// - uploads: 32 MiB per user (that user's oldest dropped first), 64 MiB and 1000 files in all (the
+//   oldest dropped); the addresses handed out use the server's own origin, never a client's Host.
 // - logins: password hashing off the event loop (2 at a time); 5 failed attempts per account and
 //   20 per client in 10 minutes; 10 000 sessions (the oldest ends), 10 000 accounts.
 // - records by id live in Maps: an id such as "constructor" or "__proto__" is unknown, never a record.
+// - device callbacks: the latest 100, 1 MiB in all.
 // - a handler's exception answers 500 (or closes that socket); it never ends the process.
-// - /__test/ routes exist only with `testMode: true`, which only the test harnesses pass.
+// - /__test/ routes exist only with `testMode: true`, which only the test harnesses pass
+//   (`tsx server/main.ts --test-routes`); no environment variable turns them on.
+// A new endpoint or frame keeps these: fields through `text()` / `finiteNumber()`, records in a Map
+// or BoundedMap, repeated attempts behind a RateLimiter. server/hostile.test.ts holds the inputs.
 import { createServer } from 'node:http'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'

@@ -12,6 +12,8 @@ export const MAX_MULTIPART_BYTES = MAX_BODY_BYTES + MAX_FILE_BYTES
 export const MAX_FRAME_BYTES = 64 * 1024
 /** Bytes of all stored uploads together; the oldest are dropped past it. */
 export const UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
+/** Bytes of one user's stored uploads; past it that user's oldest are dropped first. */
+export const USER_UPLOAD_BYTES = 32 * 1024 * 1024
 /** Stored uploads, whatever their size. */
 export const MAX_UPLOADS = 1000
 

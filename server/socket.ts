@@ -119,8 +119,7 @@ export interface SocketHub {
   close(): void
 }
 
-const chats = (state: State) =>
-  slice(state, 'socket.chat', () => ({ store: new ChatStore(), sends: new RateLimiter({ ...SEND_RATE }) }))
+const chats = (state: State) => slice(state, 'socket.chat', () => ({ store: new ChatStore(), sends: new RateLimiter({ ...SEND_RATE }) }))
 
 /** A frame field that refers to an id or a token: text, or a finite number as text; null when it is neither. */
 function idField(value: unknown): string | null {

@@ -15,6 +15,8 @@ export interface UserRecord {
 export interface StoredUpload {
   mime: string
   data: Buffer
+  /** the user who uploaded it */
+  owner: string
 }
 
 /** Live login sessions kept; logging in past it ends the oldest session. */

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { defineRoutes, text } from '../api'
 import type { TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
-import { BoundedMap } from '../guards'
+import { BoundedMap, USER_UPLOAD_BYTES } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
 
@@ -82,8 +82,17 @@ export const routes = defineRoutes({
     const file = ctx.files.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) return refuse('请选择要上传的文件')
     const id = randomBytes(12).toString('hex') + (Object.hasOwn(SAFE_UPLOAD_TYPES, file.mime) ? SAFE_UPLOAD_TYPES[file.mime] : '')
-    // past the budget the oldest uploads go; a file over the whole budget is not kept
-    if (!ctx.state.uploads.set(id, { mime: file.mime, data: file.data })) return refuse('文件过大')
+    // one user's uploads make room for that user's next one first, so a flood recycles only its
+    // own; past the whole budget the oldest of anyone's go
+    const uploads = ctx.state.uploads
+    const mine = [...uploads].filter(([, f]) => f.owner === ctx.userId)
+    let used = mine.reduce((n, [, f]) => n + f.data.length, 0)
+    for (const [oldId, f] of mine) {
+      if (used + file.data.length <= USER_UPLOAD_BYTES) break
+      uploads.delete(oldId)
+      used -= f.data.length
+    }
+    if (!uploads.set(id, { mime: file.mime, data: file.data, owner: ctx.userId })) return refuse('文件过大')
     return ok(`${ctx.baseUrl}/uploads/${id}`, '上传成功')
   },
 })
