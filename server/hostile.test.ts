@@ -347,6 +347,17 @@ describe('ids are ids', () => {
     expect([...srv.state.users.values()]).toEqual(before)
   })
 
+  it('a test setting cannot give a user record another prototype', async () => {
+    const res = await srv.call('/__test/set', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"users":{"1001":{"__proto__":{"polluted":1},"nickname":"新"}}}',
+    })
+    expect(res.status).toBe(200)
+    const u = srv.state.users.get('1001')!
+    expect([Object.getPrototypeOf(u), u.nickname, 'polluted' in u]).toEqual([Object.prototype, '新', false])
+  })
+
   it('names an upload by its own id whatever type the client claims', async () => {
     const body = Buffer.concat([part('token', 'tok-a'), part('file', 'x', { filename: 'a', type: 'constructor' }), closing])
     const { body: answer } = await raw('/api/upload', { headers: multipartHeaders, body })

@@ -320,7 +320,7 @@ export const testSet: Record<string, TestSetter> = {
           ;(u as Record<string, unknown>)[MONEY[k]] = fen
         } else if (k === 'password') {
           u.password = await hashPassword(text(v))
-        } else if (k !== 'id') {
+        } else if (k !== 'id' && k !== '__proto__') {
           ;(u as Record<string, unknown>)[k] = v
         }
       }
