@@ -4,6 +4,7 @@ import { WebSocket, WebSocketServer } from 'ws'
 import { finiteNumber, MAX_FRAME_BYTES, RateLimiter } from './guards'
 import { slice } from './state'
 import type { State } from './state'
+import { seedConversations } from './seed/messages'
 
 export const SOCKET_PATH = '/ws'
 /** frames kept per connection and direction, in test mode only */
@@ -50,7 +51,7 @@ export class ChatStore {
   }
 
   /** Adds a message; false when it would open a conversation past either user's cap. */
-  add(from: string, to: string, t: number, content: string): boolean {
+  add(from: string, to: string, t: number, content: string, read = false): boolean {
     const key = ChatStore.key(from, to)
     let c = this.byPair.get(key)
     if (!c) {
@@ -59,7 +60,7 @@ export class ChatStore {
       this.byPair.set(key, c)
       for (const u of c.users) this.byUser.set(u, this.of(u).add(c))
     }
-    c.messages.push({ from, t, content, read: false })
+    c.messages.push({ from, t, content, read })
     if (c.messages.length > MAX_HISTORY) c.messages.splice(0, c.messages.length - MAX_HISTORY)
     c.last = ++this.order
     return true
@@ -119,7 +120,13 @@ export interface SocketHub {
   close(): void
 }
 
-const chats = (state: State) => slice(state, 'socket.chat', () => ({ store: new ChatStore(), sends: new RateLimiter({ ...SEND_RATE }) }))
+function seededStore(): ChatStore {
+  const store = new ChatStore()
+  for (const m of seedConversations()) store.add(m.from, m.to, m.t, m.content, m.read)
+  return store
+}
+
+const chats = (state: State) => slice(state, 'socket.chat', () => ({ store: seededStore(), sends: new RateLimiter({ ...SEND_RATE }) }))
 
 /** A frame field that refers to an id or a token: text, or a finite number as text; null when it is neither. */
 function idField(value: unknown): string | null {
@@ -207,8 +214,16 @@ export function createSocketHub(state: State, opts: { keepLogs?: boolean; pingMs
         send(c, { type: 'list', code: c.userId ? 1 : 0, msg: c.userId ? conversations(c.userId) : [] })
         break
       case 'chat': {
-        const msg = c.userId && data ? store.thread(c.userId, data).map((m) => ({ user_id: m.from, content: m.content, t: m.t })) : []
-        send(c, { type: 'chat', code: c.userId ? 1 : 0, msg })
+        const me = c.userId
+        const before = me ? store.unread(me) : 0
+        const msg = me && data ? store.thread(me, data).map((m) => ({ user_id: m.from, content: m.content, t: m.t })) : []
+        send(c, { type: 'chat', code: me ? 1 : 0, msg })
+        // reading lowers the count: every connection of the reader hears it, so the next message
+        // is a change again for the pages that ask anew on each change
+        if (me) {
+          const after = store.unread(me)
+          if (after !== before) for (const other of open) if (other.userId === me) send(other, { type: 'count', msg: after })
+        }
         break
       }
       case 'send':

@@ -1,0 +1,152 @@
+import { defineRoutes, text } from '../api'
+import type { ApiContext, TestSetter } from '../api'
+import { notLoggedIn, ok, refuse } from '../envelope'
+import type { Envelope } from '../envelope'
+import { BoundedMap, finiteNumber, RateLimiter } from '../guards'
+import { slice } from '../state'
+import type { State } from '../state'
+import { appealsOf } from '../appeals'
+import type { AppealListType, AppealRecord } from '../appeals'
+import { seedConsultOrders } from '../seed/messages'
+import { seedTasks } from '../seed/tasks'
+import type { SeedTask } from '../seed/tasks'
+import { card } from './market'
+
+// Messages and support: the chat's peer names, the viewer's orders on one publisher's tasks, the
+// report centre's appeal list and task reports. Consultations themselves travel over the socket.
+
+/** Reports kept in all; past it the oldest go. */
+export const MAX_REPORTS = 2000
+/** Characters of a report's text: a reason of the form plus 200 of the user's own. */
+export const MAX_REPORT_CHARS = 300
+/** Evidence pictures of one report. */
+export const MAX_REPORT_IMAGES = 9
+export const REPORT_RATE = { limit: 10, windowMs: 10 * 60_000 }
+const MAX_PAGE_SIZE = 100
+
+export interface TaskReport {
+  user_id: string
+  task_id: string
+  content: string
+  img: string[]
+}
+
+interface MessagesState {
+  reports: BoundedMap<number, TaskReport>
+  reportSeq: number
+  reportTries: RateLimiter
+  /** order id -> the viewer and the task, the orders the consultation pages read */
+  orders: Map<string, { user: string; task_id: number }>
+  tasks: Map<number, SeedTask>
+}
+
+const messages = (state: State) =>
+  slice<MessagesState>(state, 'messages', () => ({
+    reports: new BoundedMap({ maxEntries: MAX_REPORTS }),
+    reportSeq: 0,
+    reportTries: new RateLimiter({ ...REPORT_RATE }),
+    orders: new Map(seedConsultOrders().map((o) => [o.id, { user: o.user, task_id: o.task_id }])),
+    tasks: new Map(seedTasks().map((t) => [t.task_id, t])),
+  }))
+
+function withUser(fn: (ctx: ApiContext, me: string) => Envelope) {
+  return (ctx: ApiContext) => (ctx.userId ? fn(ctx, ctx.userId) : notLoggedIn())
+}
+
+/** Page `page` (from 1) of `rows`, `limit` rows a page (1 to 100, default 20). */
+function pageOf<T>(rows: T[], fields: Record<string, unknown>): T[] {
+  const page = Math.max(1, Math.floor(finiteNumber(fields.page) ?? 1))
+  const limit = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(finiteNumber(fields.limit) ?? 20)))
+  return rows.slice((page - 1) * limit, page * limit)
+}
+
+function person(state: State, id: string) {
+  const u = state.users.get(id)
+  return { nickname: u?.nickname ?? `用户${id}`, avatar: u?.avatar ?? '' }
+}
+
+/** An `Appeal` row as the viewer sees it: the other side's name and picture, and which thread to open. */
+function appealRow(state: State, a: AppealRecord, viewer: string) {
+  const other = person(state, a.appeals_uid === viewer ? a.other_uid : a.appeals_uid)
+  return {
+    task_order_id: a.task_order_id,
+    task_id: a.task_id,
+    avatar: other.avatar,
+    nickname: other.nickname,
+    created_at: a.created_at,
+    admin_reply: a.admin_reply,
+    appeal_status: a.appeal_status,
+    is_complained: a.is_complained,
+    // s2 2: the viewer is the task's publisher and takes the publisher-side thread
+    auto: { s2: a.publisher_id === viewer ? 2 : 1 },
+    appeals_uid: a.appeals_uid,
+    other_uid: a.other_uid,
+    order_user_id: a.order_user_id,
+  }
+}
+
+/** The addresses of a report's `img`: comma-separated http(s) addresses; null when one is not. */
+function imageList(value: unknown): string[] | null {
+  const list = text(value)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  return list.every((s) => /^https?:\/\/[^\s]+$/i.test(s)) ? list : null
+}
+
+export const routes = defineRoutes({
+  nickname: withUser((ctx) => {
+    const id = text(ctx.fields.user_id).trim()
+    const u = id ? ctx.state.users.get(id) : undefined
+    if (!u) return refuse('用户不存在')
+    return ok({ id: u.id, nickname: u.nickname, avatar: u.avatar })
+  }),
+
+  myZxTaskOrderList: withUser((ctx, me) => {
+    const publisher = text(ctx.fields.xsuser_id).trim()
+    const s = messages(ctx.state)
+    const rows = []
+    for (const [id, o] of s.orders) {
+      const task = s.tasks.get(o.task_id)
+      if (o.user !== me || !task || String(task.user_id) !== publisher) continue
+      const c = card(ctx.state, task)
+      rows.push({ id, task_id: c.task_id, user_id: c.user_id, avatar: c.avatar, project_name: c.project_name, type_name: c.type_name, reward_unit_price: c.reward_unit_price })
+    }
+    return ok(pageOf(rows, ctx.fields))
+  }),
+
+  'task_order/appealList': withUser((ctx, me) => {
+    const type = finiteNumber(ctx.fields.type)
+    if (type !== 1 && type !== 2) return refuse('type 须为 1 或 2')
+    return ok(pageOf(appealsOf(ctx.state, me, type as AppealListType), ctx.fields).map((a) => appealRow(ctx.state, a, me)))
+  }),
+
+  'task/report': withUser((ctx, me) => {
+    const task_id = text(ctx.fields.task_id).trim()
+    const content = text(ctx.fields.content).trim()
+    const img = imageList(ctx.fields.img)
+    if (!task_id) return refuse('请选择要反馈的任务')
+    if (!content) return refuse('请输入反馈意见')
+    if (content.length > MAX_REPORT_CHARS) return refuse(`反馈内容不能超过${MAX_REPORT_CHARS}字`)
+    if (!img) return refuse('证据图片地址有误')
+    if (!img.length) return refuse('请上传证据图片')
+    if (img.length > MAX_REPORT_IMAGES) return refuse(`证据图片最多${MAX_REPORT_IMAGES}张`)
+    const s = messages(ctx.state)
+    if (!s.reportTries.take(me)) return refuse('提交太频繁，请稍后再试')
+    s.reports.set(++s.reportSeq, { user_id: me, task_id, content, img })
+    return ok(null, '提交成功')
+  }),
+})
+
+export const demo: string[] = [
+  'Messages: 13800000001 演示用户 has a consultation with 演示客服 (13800000003, 1 unread) and 4 appeals in 举报中心;',
+  '  task 501 is 演示发布者\'s (13800000002): its detail\'s chat button opens a consultation between the two',
+]
+
+/** Keys accepted by the test route `/__test/set`. */
+export const testSet: Record<string, TestSetter> = {}
+
+/** Reports received, oldest first. */
+export function reportsOf(state: State): TaskReport[] {
+  return [...messages(state).reports.values()].map((r) => ({ ...r, img: [...r.img] }))
+}
