@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { api, isOk, recordOf, sameValue, text } from '@/common/request'
+import { api, isOk, recordOf, sameValue, text, toastFailure } from '@/common/request'
 import { usePagedTasks } from '@/common/pagedTasks'
 import type { PagedHandle } from '@/common/types/task'
 import { feedback } from '@/platform/feedback'
@@ -79,6 +79,7 @@ export function useShop(paged: Ref<PagedHandle | null>, later: (fn: () => void, 
     try {
       const res = await api.post('shop/addFocuson', { user_id: userId.value })
       if (isOk(res)) await shopIndexRequest()
+      else toastFailure(res)
     } finally {
       following = false
     }
@@ -96,6 +97,7 @@ export function useShop(paged: Ref<PagedHandle | null>, later: (fn: () => void, 
     try {
       const res = await api.post('shop/addShield', { user_id: userId.value })
       if (isOk(res)) shopInfo.value = { ...shopInfo.value, is_pingbi: sameValue(shopInfo.value.is_pingbi, 1) ? 0 : 1 }
+      else toastFailure(res)
     } finally {
       shielding = false
     }
