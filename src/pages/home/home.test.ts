@@ -148,7 +148,7 @@ describe('lists and snapshots', () => {
     expect(app.query()).toEqual({ id: '42', xuserid: '942' })
   })
 
-  it('a long list has its back-to-top button, shown once scrolled a screen down', async () => {
+  it('a long list has its back-to-top button, shown once scrolled half a screen down', async () => {
     const app = await openHome({ api: { taskList: envelope(rows(200)) } })
     const scroller = app.page()!.querySelector('.page-scroll') as HTMLElement
     const button = app.find('[aria-label="回到顶部"]')!
