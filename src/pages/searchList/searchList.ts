@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { api, text } from '@/common/request'
+import { api, text, toastFailure } from '@/common/request'
 import { taskRows, type TaskCard } from '@/common/types/task'
 import { parseJson, storage } from '@/platform/storage'
 
@@ -40,7 +40,8 @@ export function useSearch() {
     list.value = []
     const seq = ++latest
     const res = await api.post('task/taskSerach', { task_title: asked, page: 1, limit: SEARCH_LIMIT })
-    if (seq !== latest || res.failed) return
+    if (seq !== latest) return
+    if (res.failed) return toastFailure(res)
     showHistory.value = false
     list.value = taskRows(res.data)
   }
