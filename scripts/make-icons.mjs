@@ -317,7 +317,9 @@ function drawnByBadges() {
 const drawnHere = new Set([...IMAGES.map((i) => i.path), ...drawnByBadges()])
 for (const path of [...namedBySources()].sort()) {
   if (drawnHere.has(path)) continue
-  console.warn(`no picture of its own for ${path}: give it an entry in scripts/make-icons.mjs`)
+  console.warn(`no entry for ${path}: give it one in scripts/make-icons.mjs, with the glyph of what it stands for`)
+  // a picture that is there already stays; a missing one gets the neutral stand-in so no page shows a broken image
+  if (existsSync(join(PUBLIC, path))) continue
   add(path, svg(96, 96, roundRect(0, 0, 96, 96, 28, '#eef1f5') + centred('image', 96, 96, 0.5, { colour: GREY })), { jpeg: /\.jpe?g$/.test(path) })
 }
 
