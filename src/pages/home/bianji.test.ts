@@ -168,6 +168,7 @@ describe('follow-QR dialog', () => {
     app.page()!.querySelectorAll<HTMLElement>('.action')[1].click()
     await app.flush()
     expect(app.text()).toContain('截图保存二维码到微信扫一扫关注')
+    expect(app.find('.follow-dialog .van-dialog__header')?.textContent).toBe('提示')
     expect(app.find('.follow-img')?.getAttribute('src')).toBe(src)
   })
 })
