@@ -31,7 +31,7 @@ describe('consultations over the socket', () => {
     expect((await list).msg).toEqual([{ fuser_id: '1001', avatar: expect.any(String), nickname: '演示用户', read: 1 }])
     const chat = k.next('chat')
     k.send({ type: 'chat', data: '1001' })
-    expect((await chat).msg.map((m: { user_id: string }) => m.user_id)).toEqual(['1003', '1001'])
+    expect(((await chat).msg as { user_id: string }[]).map((m) => m.user_id)).toEqual(['1003', '1001'])
   })
 
   it('reading a conversation pushes the lowered count, so the next message is a change again', async () => {

@@ -14,6 +14,8 @@ import { $repetition, $stores } from '@/common/request'
 import { resetImClient, createImClient } from '@/common/im'
 import { registerGlobalComponents } from '@/components'
 import App from '@/App.vue'
+import { newSocket } from '@/appLifecycle'
+import type { FakeSocketTask } from '@/platform/testing/fakes'
 
 export { envelope } from './envelope'
 export { TRANSPORT_FAILURE, Deferred } from '@/platform/testing/fakes'
@@ -29,6 +31,8 @@ export interface MountOptions {
   launch?: boolean
   /** record errors Vue catches (render, hooks, handlers) in `app.errors` instead of throwing them */
   captureErrors?: boolean
+  /** hand the store a socket client on the fake socket, as start-up does (its connection opens at once) */
+  socket?: boolean
 }
 
 /** Lets pending promise callbacks and re-renders run (works under fake timers too). */
@@ -63,7 +67,15 @@ export async function mountApp(opts: MountOptions = {}) {
   })
   mounted = wrapper
   if (!opts.launch) bindHistory()
+  if (opts.socket) newSocket(s)
   await flush()
+
+  /** the store client's open connection */
+  function openTask(): FakeSocketTask {
+    const t = p.socket.openTasks().at(-1)
+    if (!t) throw new Error('no open socket connection (mountApp({ socket: true })?)')
+    return t
+  }
 
   const app = {
     platform: p,
@@ -106,6 +118,16 @@ export async function mountApp(opts: MountOptions = {}) {
     },
     answer(endpoint: string, value: Scripted) {
       p.http.answers[endpoint] = value
+    },
+    /** frames the app sent on the open connection, parsed */
+    frames(type?: string): Record<string, unknown>[] {
+      const all = openTask().frames() as Record<string, unknown>[]
+      return type === undefined ? all : all.filter((f) => f.type === type)
+    },
+    /** the socket server sends a frame on the open connection */
+    async receive(frame: unknown) {
+      openTask().receive(frame)
+      await flush()
     },
     calls(service?: string) {
       return service ? p.calls.filter((c) => c.service === service) : p.calls
