@@ -74,6 +74,13 @@ export interface DeviceDriver {
   onVisibility(cb: (visible: boolean) => void): void
 }
 
+export interface SchedulerDriver {
+  /** Runs `fn` when the main thread has nothing else to do; `timeLeft()` is the ms left of this idle spell. */
+  whenIdle(fn: (timeLeft: () => number) => void): void
+  /** Resolves in a later task, so that rendering and input run between two slices of long work. */
+  nextTask(): Promise<void>
+}
+
 export interface HistoryDriver {
   /** Mirror the top page in the address; `replace` for redirects and relaunches. */
   write(hashPath: string, replace: boolean): void

@@ -1,4 +1,5 @@
 import { platform } from './runtime'
+import { parseJsonSliced } from './json'
 
 export type Fields = Record<string, unknown>
 
@@ -31,7 +32,8 @@ export function withQuery(url: string, fields: Fields): string {
   return url + (url.includes('?') ? '&' : '?') + q
 }
 
-export type HttpAnswer = { ok: true; status: number; body: unknown } | { ok: false; error: string }
+/** `text` is the body as the server sent it, for a cache that keeps the answer without serialising it again. */
+export type HttpAnswer = { ok: true; status: number; body: unknown; text: string } | { ok: false; error: string }
 
 export interface RequestOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -43,9 +45,9 @@ export interface RequestOptions {
   timeoutMs?: number
 }
 
-function parseBody(text: string): unknown {
+async function parseBody(text: string): Promise<unknown> {
   try {
-    return JSON.parse(text)
+    return await parseJsonSliced(text, () => platform().scheduler.nextTask())
   } catch {
     return undefined
   }
@@ -71,7 +73,7 @@ export async function httpRequest(opts: RequestOptions): Promise<HttpAnswer> {
   }
   try {
     const res = await platform().http.send({ method, url, headers, body, timeoutMs: opts.timeoutMs ?? REQUEST_TIMEOUT_MS })
-    return { ok: true, status: res.status, body: parseBody(res.text) }
+    return { ok: true, status: res.status, body: await parseBody(res.text), text: res.text }
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) }
   }
@@ -84,7 +86,7 @@ export async function uploadFile(opts: { url: string; file: Blob; fileName?: str
   form.append(opts.name ?? 'file', opts.file, opts.fileName ?? 'image.png')
   try {
     const res = await platform().http.send({ method: 'POST', url: opts.url, headers: {}, body: form, timeoutMs: opts.timeoutMs ?? REQUEST_TIMEOUT_MS })
-    return { ok: true, status: res.status, body: parseBody(res.text) }
+    return { ok: true, status: res.status, body: await parseBody(res.text), text: res.text }
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) }
   }

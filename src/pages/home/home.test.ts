@@ -95,6 +95,18 @@ describe('lists and snapshots', () => {
     }
   })
 
+  it('writes the snapshot and the response cache only once the app is idle', async () => {
+    const app = await openHome({ storage: { arrs: [row(1, '旧任务')] }, api: { taskList: envelope([row(2, '新任务')]) }, before: (a) => (a.platform.scheduler.holdIdle = true) })
+    expect(app.text()).toContain('新任务')
+    expect(app.storage('arrs')).toEqual([row(1, '旧任务')])
+    expect(app.platform.storage.keys().filter((k) => k.startsWith('/api/taskList'))).toEqual([])
+    app.platform.scheduler.runIdle()
+    await app.flush()
+    expect(app.storage('arrs')).toEqual([row(2, '新任务')])
+    const [cached] = app.platform.storage.keys().filter((k) => k.startsWith('/api/taskList'))
+    expect(app.storage(cached)).toMatchObject({ answer: { code: 200, data: [row(2, '新任务')] } })
+  })
+
   it('reads a snapshot that is not valid JSON as empty', async () => {
     const app = await openHome({ before: (a) => a.platform.storage.setItem('arrs', '[{"task_id":') })
     expect(app.page()!.querySelectorAll('.home-list-row')).toHaveLength(0)

@@ -1,4 +1,4 @@
-import type { StorageDriver, HttpDriver, HttpRequest, SocketDriver, SocketTask, DeviceDriver, HistoryDriver, DownloadDriver, DeviceFacts, DownloadTask } from '../drivers'
+import type { StorageDriver, HttpDriver, HttpRequest, SocketDriver, SocketTask, DeviceDriver, HistoryDriver, DownloadDriver, DeviceFacts, DownloadTask, SchedulerDriver } from '../drivers'
 import type { Services, Result } from '../services/types'
 import type { Platform } from '../runtime'
 
@@ -215,6 +215,27 @@ export class FakeDevice implements DeviceDriver {
   }
 }
 
+/** Idle work runs on a microtask (so `flush()` sees it done) unless a test holds it. */
+export class FakeScheduler implements SchedulerDriver {
+  /** test side: keep idle work waiting until `runIdle()` */
+  holdIdle = false
+  private idle: ((timeLeft: () => number) => void)[] = []
+  whenIdle(fn: (timeLeft: () => number) => void) {
+    if (this.holdIdle) this.idle.push(fn)
+    else queueMicrotask(() => fn(() => Infinity))
+  }
+  /** test side: runs the held idle work, and whatever it schedules in turn */
+  runIdle() {
+    while (this.idle.length) this.idle.shift()!(() => Infinity)
+  }
+  get idleWaiting() {
+    return this.idle.length
+  }
+  nextTask() {
+    return Promise.resolve()
+  }
+}
+
 export class FakeHistory implements HistoryDriver {
   entries: string[] = []
   hash = ''
@@ -344,6 +365,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   history: FakeHistory
   download: FakeDownload
+  scheduler: FakeScheduler
   calls: ServiceCall[]
   answers: Record<string, unknown>
 }
@@ -357,6 +379,7 @@ export function createFakePlatform(): FakePlatform {
     socket: new FakeSocket(),
     device: new FakeDevice(),
     history: new FakeHistory(),
+    scheduler: new FakeScheduler(),
     download: new FakeDownload(),
     services: fakeServices(calls, answers),
     calls,
