@@ -27,6 +27,8 @@ export default defineConfig({
   envPrefix: ENV_NAMES,
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  // every component is written with <script setup>: Vue's Options API support is dead weight
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },

@@ -1,5 +1,4 @@
 import { platform } from './runtime'
-import { parseJsonSliced } from './json'
 
 export type Fields = Record<string, unknown>
 
@@ -45,8 +44,13 @@ export interface RequestOptions {
   timeoutMs?: number
 }
 
+// Past this length a body is parsed in slices (json.ts, loaded only for such a body).
+const SLICED_FROM_CHARS = 2_000_000
+
 async function parseBody(text: string): Promise<unknown> {
   try {
+    if (text.length < SLICED_FROM_CHARS) return JSON.parse(text)
+    const { parseJsonSliced } = await import('./json')
     return await parseJsonSliced(text, () => platform().scheduler.nextTask())
   } catch {
     return undefined

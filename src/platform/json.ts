@@ -4,7 +4,7 @@
 // JSON.parse checks every guess: a slice cut anywhere but between two rows fails to parse and the
 // next cut is tried; on any doubt the whole text is parsed in one go after all.
 
-/** Texts shorter than this parse in one go. */
+/** Texts shorter than this parse in one go (http.ts sends only longer ones here). */
 export const SLICED_FROM_CHARS = 2_000_000
 /** About how much text one slice parses. */
 export const SLICE_CHARS = 1_000_000

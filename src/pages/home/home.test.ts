@@ -220,7 +220,8 @@ describe('notices, explanation and menu', () => {
     const app = await openHome()
     await app.tap('极速快审')
     await app.tap('.ask')
-    expect(app.text()).toContain('平台推荐的具备实力的悬赏主的优质单子')
+    // the explanation's code loads on its first opening
+    await vi.waitFor(() => expect(app.text()).toContain('平台推荐的具备实力的悬赏主的优质单子'))
     await app.tap('我知道了')
     expect(app.text()).not.toContain('平台推荐的具备实力的悬赏主的优质单子')
     expect(app.find('.tab.active')!.textContent).toContain('极速快审')
