@@ -57,7 +57,7 @@ function mtime(path) {
 
 /** `npm ci` when node_modules is missing or older than package-lock.json. */
 export async function ensureDependencies() {
-  // a linked node_modules belongs to another checkout: npm ci through it would empty that one
+  // a linked node_modules (a second work tree sharing one install) belongs to the tree it links to
   if (isLink(join(ROOT, 'node_modules'))) return
   const stamp = join(ROOT, 'node_modules', '.package-lock.json')
   const lock = join(ROOT, 'package-lock.json')
