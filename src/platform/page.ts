@@ -1,7 +1,7 @@
 import { inject, reactive, type InjectionKey } from 'vue'
 import { timers, type TimerId } from './timers'
 import { events } from './events'
-import type { RouteRow } from '@/pages'
+import type { RouteRow } from './manifest'
 
 export type Query = Record<string, string>
 type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
