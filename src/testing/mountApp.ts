@@ -1,3 +1,8 @@
+// The page-test harness: the real page host on the platform fakes, with the app's route table,
+// store and components. A page test reads: setting, action, what is seen, what was sent.
+//   const app = await mountApp({ storage: { AUTHRIZATION_TOKEN: 'tok' }, api: { 'task/details': envelope(row) }, stubPages: ['pages/home/home'] })
+//   await app.open('pages/renwuDetail/renwuDetail', { id: '7' })
+// Lists: reachBottom(app) and pullDown(app) in ./lists; expected log lines: logged('warn') in ./console.
 import { defineComponent, h, type Component } from 'vue'
 import type { Store } from 'vuex'
 import type { FakePlatform, RecordedRequest, Scripted, ServiceAnswers, ServiceKey } from '@/platform/testing/fakes'
