@@ -3,6 +3,8 @@ import { topPage, useE2E, type Page } from './harness'
 
 const HOME = 'pages/home/home'
 const HALL = 'pages/navbar/hall/hall'
+type Locator = ReturnType<Page['locator']>
+
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const hallTab = (page: Page) => page.locator('.tab-bar [data-tab="1"]')
 
@@ -46,21 +48,17 @@ describe('page frame and tab bar', () => {
     await expect.poll(() => topPage(page).locator('.task-list .task-card').count()).toBe(34)
     await toEnd()
 
-    const box = (selector: string) => page.locator(selector).last().evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
-    const bar = await box('.tab-bar')
-    const raised = await box('.tab-bar .mid-button img')
-    const viewport = page.viewportSize()!
-    expect(viewport.height - bar.bottom).toBe(0)
+    const box = (l: Locator) => l.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+    const bar = await box(page.locator('.tab-bar'))
+    const raised = await box(page.locator('.tab-bar .mid-button img'))
+    expect(page.viewportSize()!.height - bar.bottom).toBe(0)
     expect(bar.height).toBe(50 + 1 + 34)
-    for (const selector of ['section.page-frame:visible .task-list .task-card', 'section.page-frame:visible .load-more']) {
-      const r = await box(selector)
+    for (const selector of ['.task-list .task-card', '.load-more']) {
+      const r = await box(topPage(page).locator(selector).last())
       expect(r.top, selector).toBeGreaterThanOrEqual(0)
       expect(r.bottom, selector).toBeLessThanOrEqual(raised.top + 0.5)
       // nothing lies over it where it shows its text: not the button, not the floating menu
-      const hit = await page.evaluate(
-        ([x, y, sel]) => !!document.elementFromPoint(x, y)?.closest(sel),
-        [r.left + r.width / 2, r.top + r.height / 2, selector.replace('section.page-frame:visible ', '')] as const,
-      )
+      const hit = await page.evaluate(([x, y, sel]) => !!document.elementFromPoint(x, y)?.closest(sel), [r.left + r.width / 2, r.top + r.height / 2, selector] as const)
       expect(hit, selector).toBe(true)
     }
   })
