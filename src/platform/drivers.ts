@@ -23,6 +23,8 @@ export interface HttpResponse {
 export interface HttpDriver {
   /** Rejects only on a transport failure (no network, time-out). */
   send(req: HttpRequest): Promise<HttpResponse>
+  /** Whether the server of `url` answers at all (any status); never rejects. */
+  reachable(url: string, timeoutMs: number): Promise<boolean>
 }
 
 export interface DownloadTask {

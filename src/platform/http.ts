@@ -3,6 +3,7 @@ import { platform } from './runtime'
 export type Fields = Record<string, unknown>
 
 export const REQUEST_TIMEOUT_MS = 60000
+export const PROBE_TIMEOUT_MS = 10000
 
 function scalar(v: unknown): string {
   if (v === null || v === undefined) return ''
@@ -81,6 +82,11 @@ export async function httpRequest(opts: RequestOptions): Promise<HttpAnswer> {
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) }
   }
+}
+
+/** Whether the server of `url` answers at all, within `timeoutMs`. */
+export function reachable(url: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
+  return platform().http.reachable(url, timeoutMs)
 }
 
 /** Multipart POST of one file in the part `name`, with form fields. */

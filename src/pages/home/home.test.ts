@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, envelope, TRANSPORT_FAILURE, Deferred, cleanup, type MountedApp } from '@/testing/mountApp'
 import { $stores } from '@/common/request'
+import { pullDown } from '@/testing/lists'
 
 const HOME = 'pages/home/home'
 const row = (id: number, title = `任务${id}`, extra: Record<string, unknown> = {}) => ({
@@ -281,10 +282,8 @@ describe('pull-down', () => {
     const counts = () => ['taskTopList', 'taskList', 'sulist', 'tasktAll'].map((e) => app.requests(e).length)
     for (const k of app.platform.storage.keys()) if (k.startsWith('/api/')) app.platform.storage.removeItem(k)
     const before = counts()
+    await pullDown(app)
     const pull = app.wrapper.findComponent({ name: 'van-pull-refresh' })
-    pull.vm.$emit('update:modelValue', true)
-    pull.vm.$emit('refresh')
-    await app.flush()
     expect(counts()).toEqual(before.map((n) => n + 1))
     expect(pull.props('modelValue')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)

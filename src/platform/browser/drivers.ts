@@ -1,5 +1,5 @@
 import type { StorageDriver, HttpDriver, DownloadDriver, SocketDriver, DeviceDriver, HistoryDriver, SchedulerDriver, SocketTask, DownloadTask } from '../drivers'
-import { appConfig } from '@/pages'
+import { manifest } from '../manifest'
 
 export const browserStorage: StorageDriver = {
   getItem: (k) => window.localStorage.getItem(k),
@@ -38,6 +38,18 @@ export const browserHttp: HttpDriver = {
       return { status: res.status, text: await readText(res) }
     } catch (e) {
       throw new Error(ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}`, { cause: e })
+    } finally {
+      window.clearTimeout(timer)
+    }
+  },
+  async reachable(url, timeoutMs) {
+    const ctl = new AbortController()
+    const timer = window.setTimeout(() => ctl.abort(), timeoutMs)
+    try {
+      await fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'omit', signal: ctl.signal })
+      return true
+    } catch {
+      return false
     } finally {
       window.clearTimeout(timer)
     }
@@ -166,8 +178,8 @@ export const browserDevice: DeviceDriver = {
       vendor: g.vendor,
       sdkLevel: g.sdk,
       appId: 'quelto.app',
-      versionName: appConfig.versionName,
-      versionCode: appConfig.versionCode,
+      versionName: manifest().app.versionName,
+      versionCode: manifest().app.versionCode,
       statusBarHeight: 0,
       windowWidth: size.width,
       windowHeight: size.height,
