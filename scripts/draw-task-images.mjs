@@ -12,6 +12,7 @@ const IMAGES = [
   ['public/static/images/home/yzm.png', 'heading'],
   ['public/static/renwu-add.png', 'add'],
   ['public/static/wxshare.png', 'share'],
+  ['public/static/images/task/sample-proof.png', 'proof'],
   ['server/seed/images/seed-qr.png', 'qr'],
   ['server/seed/images/seed-explain.png', 'explain'],
   ['server/seed/images/seed-proof.png', 'proof'],
