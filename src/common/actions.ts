@@ -1,6 +1,9 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
 import { usePageOptional } from '@/platform/page'
 import { timers, type TimerId } from '@/platform/timers'
+import { feedback } from '@/platform/feedback'
+import { api } from '@/common/request'
+import { isOk, text, toastRefusal } from '@/common/envelope'
 
 /**
  * The one action guard: a call runs only when none is in flight, `busy` drives the button's
@@ -78,7 +81,8 @@ export function useCountdown(opts: CountdownOptions = {}) {
     running.value = false
   }
 
-  if (!page && getCurrentScope()) onScopeDispose(stop)
+  // a component that goes before its page takes its countdown with it
+  if (getCurrentScope()) onScopeDispose(stop)
 
   return {
     /** ms left, 0 when ended */
@@ -89,5 +93,72 @@ export function useCountdown(opts: CountdownOptions = {}) {
     start,
     startFor,
     stop,
+  }
+}
+
+/**
+ * A pause on the page's own timers (app timers off a page). When the page unloads first the pause
+ * never ends, so what follows it never runs on a page that is gone.
+ *
+ *   const delay = useDelay()
+ *   feedback.toast('注销成功'); await delay(1000); void reLaunch('/pages/home/me')
+ */
+export function useDelay(): (ms: number) => Promise<void> {
+  const page = usePageOptional()
+  return (ms) =>
+    new Promise<void>((resolve) => {
+      if (page) page.setTimeout(resolve, ms)
+      else timers.setTimeout(resolve, ms)
+    })
+}
+
+/**
+ * A step repeated every `ms` on the page's own timers (app timers off a page); it ends with the
+ * page, or with the component that made it.
+ *
+ *   useRepeat(step, TICKER_MS)
+ */
+export function useRepeat(fn: () => void, ms: number): { stop: () => void } {
+  const page = usePageOptional()
+  let id: TimerId | null = page ? page.setInterval(fn, ms) : timers.setInterval(fn, ms)
+  function stop(): void {
+    if (id === null) return
+    if (page) page.clearTimer(id)
+    else timers.clearInterval(id)
+    id = null
+  }
+  if (getCurrentScope()) onScopeDispose(stop)
+  return { stop }
+}
+
+export interface FollowOptions {
+  /** toast the `message` of a refused toggle (default true) */
+  toastRefusals?: boolean
+  /** after the server toggled, still inside the guard (a second tap waits for it too) */
+  onToggled?: (userId: string) => unknown
+}
+
+/**
+ * Follow or unfollow a user: the server toggles, so a second tap while one is on its way would
+ * undo the first; unfollowing asks first. `toggle` resolves whether the server toggled.
+ *
+ *   const follow = useFollow({ onToggled: () => list.reload() })
+ *   <span @click="follow.toggle(row.user_id, sameValue(row.is_user_follow, 1))">取消</span>
+ */
+export function useFollow(opts: FollowOptions = {}) {
+  const guard = useBusy(async (userId: unknown, following: boolean): Promise<boolean> => {
+    if (following && !(await feedback.confirm({ title: '提示', content: '您确定取消关注？' }))) return false
+    const id = text(userId)
+    const res = await api.post('shop/addFocuson', { user_id: id })
+    if (!isOk(res)) {
+      if (opts.toastRefusals !== false) toastRefusal(res)
+      return false
+    }
+    await opts.onToggled?.(id)
+    return true
+  })
+  return {
+    busy: guard.busy,
+    toggle: async (userId: unknown, following: boolean): Promise<boolean> => (await guard.run(userId, following)) ?? false,
   }
 }

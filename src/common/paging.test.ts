@@ -97,6 +97,86 @@ describe('usePagedList', () => {
   })
 })
 
+describe('usePagedList options', () => {
+  useListLayout()
+
+  it('a page asked during a reload is not asked: the old list never gets a page of the new one', async () => {
+    const slow = new Deferred()
+    let answer: unknown = envelope(rows(1, 3))
+    const t = host({}, (p) => (p === 1 ? answer : envelope(rows(4, 3))))
+    await flush()
+    await t.bottom()
+    expect(t.asked).toEqual([1, 2])
+    answer = slow
+    t.model().reload()
+    t.model().next()
+    await flush()
+    expect(t.asked).toEqual([1, 2, 1])
+    slow.resolve(envelope(rows(20, 3)))
+    await flush()
+    expect(t.model().list.value.map((r) => r.id)).toEqual([20, 21, 22])
+    t.w.unmount()
+  })
+
+  it('askPastEnd: the end shows but a further page is still asked; an empty page is asked again', async () => {
+    const answers: Record<number, unknown> = { 1: envelope(rows(1, 3)), 2: envelope(rows(4, 1)), 3: envelope([]) }
+    const t = host({ askPastEnd: true }, (p) => answers[p] ?? envelope([]))
+    await flush()
+    t.model().next()
+    await flush()
+    expect(t.model().finished.value).toBe(true)
+    const gate = new Deferred()
+    answers[3] = gate
+    t.model().next()
+    expect(t.model().finished.value).toBe(false)
+    t.model().next()
+    expect(t.asked).toEqual([1, 2, 3])
+    gate.resolve(envelope([]))
+    await flush()
+    t.model().next()
+    await flush()
+    expect(t.asked).toEqual([1, 2, 3, 3])
+    expect(t.model().list.value).toHaveLength(4)
+    t.w.unmount()
+  })
+
+  it.each([
+    ['end (default)', {}, envelope({ rows: [] }), true, false],
+    ['fail: a 200 without a list', { onOther: 'fail' as const }, envelope({ rows: [] }), false, true],
+    ['fail: another code', { onOther: 'fail' as const }, envelope(null, 500, 'x'), false, true],
+    ['fail: a refusal still ends', { onOther: 'fail' as const }, envelope(null, 300, 'no'), true, false],
+  ])('an odd answer with onOther %s', async (_n, opts, answer, ended, retryMark) => {
+    let first = true
+    const t = host(opts, () => (first ? ((first = false), envelope(rows(1, 3))) : answer))
+    await flush()
+    await t.bottom()
+    expect(t.model().list.value).toHaveLength(3)
+    expect(t.model().finished.value).toBe(ended)
+    expect(t.w.text().includes('加载失败，点击重试')).toBe(retryMark)
+    t.w.unmount()
+  })
+
+  it.each([
+    ['refusals (default)', {}, ['拒绝']],
+    ['any', { toastRefusals: 'any' as const }, ['拒绝', '繁忙']],
+    ['none', { toastRefusals: false }, []],
+  ])('toasts %s', async (_n, opts, toasts) => {
+    const { feedbackLog } = await import('@/platform/feedback')
+    feedbackLog.length = 0
+    let answer: unknown = envelope(null, 300, '拒绝')
+    const t = host(opts, () => answer)
+    await flush()
+    answer = envelope(null, 500, '繁忙')
+    t.model().reload()
+    await flush()
+    answer = envelope({ list: 'x' }, 200, '好')
+    t.model().reload()
+    await flush()
+    expect([...feedbackLog]).toEqual(toasts)
+    t.w.unmount()
+  })
+})
+
 describe('latest', () => {
   it('only the newest call is current', () => {
     const begin = latest()

@@ -2,6 +2,7 @@ import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import { isOk, isRecord, isRefusal, records, text, toastRefusal, type ApiAnswer, type Envelope } from '@/common/envelope'
 import { usePageOptional } from '@/platform/page'
 import { timers } from '@/platform/timers'
+import { feedback } from '@/platform/feedback'
 import type { PagedHandle } from '@/components/pagedHandle'
 
 /**
@@ -41,11 +42,18 @@ export interface PagedListOptions<T> {
   onEmpty?: 'keep' | 'empty'
   /** a reload empties the list at once instead of when its answer comes */
   clearOnReload?: boolean
-  /** toast the `message` of a refusal (300, 301, 400); default true */
-  toastRefusals?: boolean
+  /** toast the `message` of a refusal (300, 301, 400); 'any': of every answer but code 200; default true */
+  toastRefusals?: boolean | 'any'
+  /**
+   * An answer that is neither a refusal nor code 200 with a list: it ends the list ('end', the
+   * default) or counts as a failed load ('fail': the retry mark, the list not ended)
+   */
+  onOther?: 'end' | 'fail'
+  /** the end shows (`finished`) but never holds back a further page: each request clears it */
+  askPastEnd?: boolean
   /** later pages are asked this many ms after the list asks for them (on the page's own timers) */
   moreDelay?: number
-  /** after an answer changed the rows (for snapshots) */
+  /** after a code-200 answer with a list, once the list component was told (for snapshots) */
   onRows?: (list: T[], pageNo: number, res: Envelope) => void
   /** a pull-down; default: reload from page 1 */
   onRefresh?: () => void
@@ -96,7 +104,6 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
 
   const load = latest()
   let isCurrent: () => boolean = () => false
-  let nextInFlight = false
 
   function merge(base: T[], rows: T[]): T[] {
     if (!opts.key) return base.concat(rows)
@@ -111,12 +118,18 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     return out
   }
 
+  function toast(res: ApiAnswer): void {
+    if (opts.toastRefusals === 'any') {
+      if (!res.failed) feedback.toast(text(res.message))
+    } else if (opts.toastRefusals !== false) toastRefusal(res)
+  }
+
   async function ask(pageNo: number, current: () => boolean): Promise<void> {
     loading.value = true
+    if (opts.askPastEnd) finished.value = false
     const res = await opts.fetch(pageNo, pageSize)
     if (!current()) return
     loading.value = false
-    if (pageNo > 1) nextInFlight = false
     const h = handle.value
     if (res.failed) {
       h?.fail()
@@ -124,8 +137,12 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     }
     const rows = isOk(res) ? readRows(res.data) : null
     if (!rows) {
-      // a refusal or an answer without a list: what is shown stays, the list ends here
-      if (opts.toastRefusals !== false && isRefusal(res)) toastRefusal(res)
+      if (!isOk(res)) toast(res)
+      if (opts.onOther === 'fail' && !isRefusal(res)) {
+        h?.fail()
+        return
+      }
+      // what is shown stays, the list ends here
       finished.value = true
       h?.complete(pageNo <= 1 ? list.value.length : 0, undefined, true)
       return
@@ -136,27 +153,36 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     } else {
       list.value = merge(list.value, rows)
     }
-    loadedPage.value = pageNo
+    // an empty page is asked again next time rather than skipped
+    if (rows.length || rawLength(res.data)) loadedPage.value = pageNo
     const pages = readPageCount(res.data)
     const ended = rawLength(res.data) < fullPage || (pages !== undefined && pageNo >= pages)
     finished.value = ended
-    opts.onRows?.(list.value, pageNo, res)
     const added = pageNo <= 1 ? list.value.length : list.value.length - before
     h?.complete(added, undefined, ended)
+    // after the list component was told: a reload started from here is not taken for this answer
+    opts.onRows?.(list.value, pageNo, res)
   }
 
   /** The list component asks for a page: 1 restarts the list, any other number asks for the next one. */
   function query(pageNo: number): void {
     if (pageNo <= 1) {
       isCurrent = load()
-      nextInFlight = false
+      loadedPage.value = 0
       finished.value = false
       if (opts.clearOnReload) list.value = []
       void ask(1, isCurrent)
       return
     }
-    if (nextInFlight || finished.value || loadedPage.value < 1) return
-    nextInFlight = true
+    next()
+  }
+
+  /** Asks for the page after the last one listed (as a page's own bottom hook does). */
+  function next(): void {
+    // one request at a time
+    if (loading.value) return
+    if (!opts.askPastEnd && (finished.value || loadedPage.value < 1)) return
+    loading.value = true
     const current = isCurrent
     const wanted = loadedPage.value + 1
     const go = () => {
@@ -172,7 +198,8 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
   function reload(): void {
     // supersede what is in flight at once: its answer must not land after this call
     isCurrent = load()
-    nextInFlight = false
+    loading.value = false
+    loadedPage.value = 0
     if (handle.value) handle.value.reload()
     else void nextTick(() => (handle.value ? handle.value.reload() : query(1)))
   }
@@ -187,7 +214,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     onRefresh: () => (opts.onRefresh ? opts.onRefresh() : reload()),
   }
 
-  return { list, loadedPage, finished, loading, handle, query, reload, bind }
+  return { list, loadedPage, finished, loading, handle, query, next, reload, bind }
 }
 
 export type PagedListModel<T> = ReturnType<typeof usePagedList<T>>

@@ -33,7 +33,10 @@ export interface TaskDetailQuery {
 
 /** The task detail: `openTaskDetail({ id: row.task_id, xuserid: row.user_id })`. */
 export function openTaskDetail(q: TaskDetailQuery): Promise<boolean> {
-  return navigateTo(TASK_DETAIL, clean({ ...q }))
+  const query = clean({ ...q })
+  // an empty type is part of the shop's opening
+  if (q.type !== undefined) query.type = q.type
+  return navigateTo(TASK_DETAIL, query)
 }
 
 /** A task row's detail (its id and publisher). */

@@ -10,6 +10,7 @@ import { appConfig } from '@/pages'
 import { isHttpUrl } from '@/common/links'
 import { sameValue, text } from '@/common/envelope'
 import { sanitizeHtml } from '@/common/sanitize'
+import { useBusy } from '@/common/actions'
 import type { UpdateRecord } from '@/common/update'
 
 /** Bytes as mebibytes with two decimals. */
@@ -53,11 +54,12 @@ export function useAppUpdate() {
   const update_info = ref<UpdateRecord | null>(null)
   const fileSize = ref(0)
   const downSize = ref(0)
-  const downing = ref(false)
   const downstatus = ref(0)
   const phase = ref<Phase>('idle')
   let task: DownloadTask | null = null
   let hideWaiting: (() => void) | null = null
+  /** ends the update under way: "立即升级" may be tapped again */
+  let settle: (() => void) | null = null
 
   const running = computed(() => phase.value === 'downloading' || phase.value === 'installing')
   const note = computed(() => sanitizeHtml(update_info.value?.note ?? ''))
@@ -93,38 +95,47 @@ export function useAppUpdate() {
     task = null
   })
 
-  async function upgrade() {
+  // one update at a time: `downing` holds from the tap until the attempt has ended
+  const updating = useBusy(async () => {
     const info = update_info.value
-    if (!info || downing.value) return
+    if (!info) return
     const url = info.now_url.trim()
     if (!isHttpUrl(url)) {
       feedback.toast('打开错误')
       return
     }
-    downing.value = true
     if (sameValue(info.net_check, 1) && platform().device.networkType() !== 'wifi') {
       const go = await feedback.confirm({ title: '提示', content: '当前网络非WIFI,继续更新可能会产生流量,确认要更新吗？' })
-      if (!go) {
-        downing.value = false
-        return
-      }
+      if (!go) return
     }
     if (isPackageUrl(url)) {
-      download(url)
+      await new Promise<void>((resolve) => {
+        settle = resolve
+        download(url)
+      })
       return
     }
     const r = await platform().services.urls.openURL(url)
     if (!r.ok) feedback.toast('打开错误')
     // the system has the address now; the user may try again or close the card
-    downing.value = false
     phase.value = 'handedOff'
+  })
+  const downing = updating.busy
+
+  function upgrade() {
+    void updating.run()
+  }
+
+  function ended() {
+    settle?.()
+    settle = null
   }
 
   function downloadFailed() {
     closeWaiting()
     task = null
     feedback.toast('下载出错')
-    downing.value = false
+    ended()
     downstatus.value = 0
     downSize.value = 0
     fileSize.value = 0
@@ -173,7 +184,7 @@ export function useAppUpdate() {
       return
     }
     phase.value = 'failed'
-    downing.value = false
+    ended()
     await feedback.alert(`安装更新文件失败[${text(r.code)}]：${text(r.error)}`)
   }
 

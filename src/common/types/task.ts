@@ -93,11 +93,6 @@ export function hasAvgtime(v: unknown): boolean {
   return text(v).trim() !== ''
 }
 
-/** The query of the task detail for a row. */
-export function detailQuery(card: TaskCard): { id: string; xuserid: string } {
-  return { id: text(card.task_id), xuserid: text(card.user_id) }
-}
-
 /** A usable row: an object with a task id. */
 export function isTaskRow(v: unknown): v is TaskCard {
   return isRecord(v) && text((v as TaskCard).task_id) !== ''
@@ -108,17 +103,10 @@ export function taskRows(data: unknown): TaskCard[] {
   return Array.isArray(data) ? data.filter(isTaskRow) : []
 }
 
-/** `rows` after `list`, in order, leaving out tasks already listed. */
-export function appendRows(list: TaskCard[], rows: unknown[]): TaskCard[] {
-  const out = list.slice()
-  const seen = new Set(list.map((r) => text(r.task_id)))
-  for (const r of taskRows(rows)) {
-    const id = text(r.task_id)
-    if (seen.has(id)) continue
-    seen.add(id)
-    out.push(r)
-  }
-  return out
+/** The list model's reading of a task list: the usable rows of a list `data`, each task listed once. */
+export const TASK_LIST = {
+  rows: (data: unknown): TaskCard[] | null => (Array.isArray(data) ? taskRows(data) : null),
+  key: (row: TaskCard): unknown => row.task_id,
 }
 
 /** Same task? (ids may arrive as number or text) */
@@ -136,5 +124,3 @@ export function readSnapshot(key: string): TaskCard[] {
 export function writeSnapshot(key: string, list: TaskCard[]): boolean {
   return storage.set(key, list)
 }
-
-export type { PagedHandle } from '@/components/pagedHandle'

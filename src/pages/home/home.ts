@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { appFacts } from '@/appLifecycle'
 import { api, $http, $stores, isOk, okList, records, sameValue, toastRefusal, token, text, type ApiAnswer } from '@/common/request'
 import { appVersionRecord, checkUpdate, type AppVersion } from '@/common/update'
+import { latest } from '@/common/paging'
 import { platform } from '@/platform/runtime'
 import { device } from '@/platform/device'
 import { storage, parseJson } from '@/platform/storage'
@@ -50,25 +51,6 @@ function banRedirect(res: ApiAnswer): void {
   void reLaunch('/pages/fengjin/index')
 }
 
-/**
- * Answers applied in the order the requests went out: a late answer of an earlier request
- * never replaces the answer of a newer one.
- */
-export function sequencer() {
-  const sent: Record<string, number> = {}
-  const applied: Record<string, number> = {}
-  return {
-    next(key: string): () => boolean {
-      const n = (sent[key] = (sent[key] ?? 0) + 1)
-      return () => {
-        if (n <= (applied[key] ?? 0)) return false
-        applied[key] = n
-        return true
-      }
-    },
-  }
-}
-
 export function useHome() {
   const store = useStore<RootState>()
   const arr = ref<HomeRow[]>([])
@@ -79,14 +61,15 @@ export function useHome() {
   const askshow = ref(false)
   const showWho = ref<1 | 2>(1)
   const isDoHeightTask = ref(false)
-  const order = sequencer()
+  // a late answer of an earlier request never replaces the answer of a newer one
+  const order = { top: latest(), notices: latest(), arrs: latest(), infodata: latest(), sameTaskData: latest() }
 
   function paintSnapshots(): void {
     for (const { key } of LISTS) lists[key] = readSnapshot(key)
   }
 
   async function getTop(): Promise<void> {
-    const fresh = order.next('top')
+    const fresh = order.top()
     const res = await $http.get('/api/taskTopList', { token: token() }, { cache: true, expires: TOP_EXPIRES, showLoading: false })
     if (isBan(res)) return banRedirect(res)
     const rows = listAnswer(res)
@@ -96,7 +79,7 @@ export function useHome() {
   async function getList(index: number): Promise<void> {
     const spec = LISTS[index]
     if (!spec) return
-    const fresh = order.next(spec.key)
+    const fresh = order[spec.key]()
     const res = await $http.get(spec.path, { token: token(), ...TASK_SIZE }, { cache: true, expires: LIST_EXPIRES, showLoading: false })
     if (isBan(res)) return banRedirect(res)
     const rows = listAnswer(res)
@@ -107,7 +90,7 @@ export function useHome() {
   }
 
   async function getNotices(): Promise<void> {
-    const fresh = order.next('notices')
+    const fresh = order.notices()
     const res = await api.post('user/msg_list')
     if (res.failed) return
     const rows = listAnswer(res)

@@ -1,7 +1,8 @@
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { api, isOk, recordOf, sameValue, text } from '@/common/request'
-import { usePagedTasks } from '@/common/pagedTasks'
-import type { PagedHandle } from '@/common/types/task'
+import { usePagedList } from '@/common/paging'
+import { useBusy, useFollow } from '@/common/actions'
+import { TASK_LIST, type TaskCard } from '@/common/types/task'
 import { feedback } from '@/platform/feedback'
 
 export const SHOP_LIMIT = 10
@@ -39,21 +40,22 @@ export const STATS: { key: keyof ShopInfo; label: string }[] = [
   { key: 'appeal_count', label: '我的举报 (次)' },
 ]
 
-export function useShop(paged: Ref<PagedHandle | null>, later: (fn: () => void, ms: number) => void) {
+export function useShop() {
   const userId = ref('')
   const source = ref('')
   const shopInfo = ref<ShopInfo>({})
-  // the toggles flip on the server: a second tap while one is on its way would undo the first
-  let following = false
-  let shielding = false
 
-  const tasks = usePagedTasks({
-    paged,
-    fetch: (page) => api.post('shop/myTaskList', { user_id: userId.value, page, limit: SHOP_LIMIT }),
+  const tasks = usePagedList<TaskCard>({
+    ...TASK_LIST,
+    pageSize: SHOP_LIMIT,
+    fetch: (page, limit) => api.post('shop/myTaskList', { user_id: userId.value, page, limit }),
     clearOnReload: true,
+    toastRefusals: false,
     moreDelay: MORE_DELAY_MS,
-    later,
+    onRefresh: () => downCallback(),
   })
+  // the new state is read back from the server before the next tap counts
+  const follow = useFollow({ toastRefusals: false, onToggled: () => shopIndexRequest() })
 
   async function shopIndexRequest(): Promise<void> {
     const res = await api.post('shop/index', { user_id: userId.value })
@@ -73,39 +75,23 @@ export function useShop(paged: Ref<PagedHandle | null>, later: (fn: () => void, 
     tasks.reload()
   }
 
-  async function addFocusonRequest(): Promise<void> {
-    if (following) return
-    following = true
-    try {
-      const res = await api.post('shop/addFocuson', { user_id: userId.value })
-      if (isOk(res)) await shopIndexRequest()
-    } finally {
-      following = false
-    }
-  }
-
   /** 1: the viewer follows (asks before unfollowing); 2: not yet. */
   async function guanzhu(state: 1 | 2): Promise<void> {
-    if (state === 1 && !(await feedback.confirm({ title: '提示', content: '您确定取消关注？' }))) return
-    await addFocusonRequest()
+    await follow.toggle(userId.value, state === 1)
   }
 
-  async function shieldingShopRequest(): Promise<void> {
-    if (shielding) return
-    shielding = true
-    try {
-      const res = await api.post('shop/addShield', { user_id: userId.value })
-      if (isOk(res)) shopInfo.value = { ...shopInfo.value, is_pingbi: sameValue(shopInfo.value.is_pingbi, 1) ? 0 : 1 }
-    } finally {
-      shielding = false
-    }
-  }
+  // the block toggles on the server too: one request at a time
+  const shield = useBusy(async () => {
+    const blocking = sameValue(shopInfo.value.is_pingbi, 0)
+    if (blocking && !(await feedback.confirm({ title: '提示', content: '您确定屏蔽用户？' }))) return
+    const res = await api.post('shop/addShield', { user_id: userId.value })
+    if (isOk(res)) shopInfo.value = { ...shopInfo.value, is_pingbi: sameValue(shopInfo.value.is_pingbi, 1) ? 0 : 1 }
+  })
 
   /** Blocking asks first; unblocking does not. */
   async function shieldingShopClick(): Promise<void> {
-    if (sameValue(shopInfo.value.is_pingbi, 0) && !(await feedback.confirm({ title: '提示', content: '您确定屏蔽用户？' }))) return
-    await shieldingShopRequest()
+    await shield.run()
   }
 
-  return { userId, source, shopInfo, list: tasks.list, query: tasks.query, load, downCallback, shopIndexRequest, guanzhu, shieldingShopClick }
+  return { userId, source, shopInfo, list: tasks.list, bind: tasks.bind, load, downCallback, shopIndexRequest, guanzhu, shieldingShopClick }
 }

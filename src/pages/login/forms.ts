@@ -3,6 +3,7 @@ import { config } from '@/config'
 import { platform } from '@/platform/runtime'
 import { feedback } from '@/platform/feedback'
 import { $http, $postForm, isCode, text, toastRefusal } from '@/common/request'
+import { useBusy } from '@/common/actions'
 
 // The native register and reset forms: the captcha that asks for the SMS code, the three local
 // checks, and the two submissions. Passwords travel only in the request body.
@@ -73,15 +74,11 @@ export async function resetPassword(f: PasswordForm): Promise<boolean> {
  */
 export function usePasswordForm(send: (f: PasswordForm) => Promise<boolean>, done: () => unknown) {
   const form = reactive<PasswordForm>({ tel: '', pas: '', repas: '', code: '' })
-  let sending = false
+  const sender = useBusy(async () => {
+    if (await send(form)) await done()
+  })
   async function submit(): Promise<void> {
-    if (sending) return
-    sending = true
-    try {
-      if (await send(form)) await done()
-    } finally {
-      sending = false
-    }
+    await sender.run()
   }
-  return { form, submit }
+  return { form, submit, busy: sender.busy }
 }

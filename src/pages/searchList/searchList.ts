@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { api, text } from '@/common/request'
+import { latest } from '@/common/paging'
 import { taskRows, type TaskCard } from '@/common/types/task'
 import { parseJson, storage } from '@/platform/storage'
 
@@ -24,7 +25,7 @@ export function useSearch() {
   const list = ref<TaskCard[]>([])
   const showHistory = ref(true)
   // only the answer to the latest search is shown: an earlier one arriving late is dropped
-  let latest = 0
+  const searching = latest()
 
   function loadHistory(): void {
     historyList.value = readHistory()
@@ -38,9 +39,9 @@ export function useSearch() {
       storage.set(HISTORY_KEY, next)
     }
     list.value = []
-    const seq = ++latest
+    const fresh = searching()
     const res = await api.post('task/taskSerach', { task_title: asked, page: 1, limit: SEARCH_LIMIT })
-    if (seq !== latest || res.failed) return
+    if (!fresh() || res.failed) return
     showHistory.value = false
     list.value = taskRows(res.data)
   }

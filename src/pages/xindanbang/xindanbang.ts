@@ -1,41 +1,31 @@
-import { ref } from 'vue'
-import { $http, isOk, isRefusal, toastRefusal, token } from '@/common/request'
-import { appendRows, taskRows, type TaskCard } from '@/common/types/task'
+import { computed } from 'vue'
+import { $http, token } from '@/common/request'
+import { usePagedList } from '@/common/paging'
+import { taskRows, TASK_LIST, type TaskCard } from '@/common/types/task'
 
 export const RANK_LIMIT = 10
 
-/** The new-task ranking: ten rows a page, one request at a time. */
+/** The new-task ranking: ten rows a page, one request at a time; its end never holds back a further page. */
 export function useRanking() {
-  const list = ref<TaskCard[]>([])
-  /** the last page whose rows are listed (the next one asked is page + 1) */
-  const page = ref(1)
-  const status = ref<'loading' | 'nomore'>('loading')
-  let inFlight = false
-  let loaded = false
+  const ranking = usePagedList<TaskCard>({
+    key: TASK_LIST.key,
+    // a code-200 answer without a list is an empty page
+    rows: taskRows,
+    pageSize: RANK_LIMIT,
+    onEmpty: 'keep',
+    onOther: 'fail',
+    askPastEnd: true,
+    fetch: (page, limit) => $http.get('/api/newTaskList', { token: token(), page, limit }, { showLoading: false }),
+  })
+  const status = computed<'loading' | 'nomore'>(() => (ranking.finished.value ? 'nomore' : 'loading'))
 
-  /** `more`: the next page; else page 1 in place of the list. */
-  async function load(more: boolean): Promise<void> {
-    // a bottom reach while a page is on its way asks for nothing: no page is asked twice
-    if (inFlight) return
-    inFlight = true
-    const wanted = more && loaded ? page.value + 1 : 1
-    status.value = 'loading'
-    const res = await $http.get('/api/newTaskList', { token: token(), page: wanted, limit: RANK_LIMIT }, { showLoading: false })
-    inFlight = false
-    if (isOk(res)) {
-      const raw = Array.isArray(res.data) ? res.data : []
-      const rows = taskRows(raw)
-      if (rows.length) {
-        list.value = wanted === 1 ? appendRows([], rows) : appendRows(list.value, rows)
-        page.value = wanted
-        loaded = true
-      }
-      if (raw.length < RANK_LIMIT) status.value = 'nomore'
-    } else if (isRefusal(res)) {
-      status.value = 'nomore'
-      toastRefusal(res)
-    }
+  return {
+    list: ranking.list,
+    page: ranking.loadedPage,
+    status,
+    /** page load */
+    load: () => ranking.reload(),
+    /** the page's bottom */
+    more: ranking.next,
   }
-
-  return { list, page, status, load }
 }

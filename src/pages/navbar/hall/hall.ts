@@ -1,7 +1,8 @@
-import { nextTick, ref, type Ref } from 'vue'
+import { ref, watch } from 'vue'
 import { useStore } from 'vuex'
-import { $http, api, isOk, isRefusal, okList, records, sameValue, text, toastRefusal, token, type ApiAnswer } from '@/common/request'
-import { appendRows, readSnapshot, taskRows, writeSnapshot, type PagedHandle, type TaskCard } from '@/common/types/task'
+import { $http, api, isOk, okList, records, sameValue, text, toastRefusal, token } from '@/common/request'
+import { latest, usePagedList } from '@/common/paging'
+import { readSnapshot, taskRows, TASK_LIST, writeSnapshot, type TaskCard } from '@/common/types/task'
 import type { RootState } from '@/store'
 
 export const HALL_SNAPSHOT = 'hallData'
@@ -30,13 +31,7 @@ export interface TaskType {
 
 const ALL_TYPES: TaskType = { id: 0, type_name: '全部' }
 
-/** A list answer that may replace what is shown: code 200 with a list. */
-function rowsOfSuccess(res: ApiAnswer): TaskCard[] | null {
-  const rows = okList(res)
-  return rows && taskRows(rows)
-}
-
-export function useHall(paged: Ref<PagedHandle | null>) {
+export function useHall() {
   const store = useStore<RootState>()
 
   const equipmentType = ref(1)
@@ -45,19 +40,38 @@ export function useHall(paged: Ref<PagedHandle | null>) {
   const current2 = ref(0)
   const typelist = ref<TaskType[]>([ALL_TYPES])
   const arr = ref<TaskCard[]>([])
-  const list = ref<TaskCard[]>([])
-  /** the last page whose rows are listed */
-  const page = ref(1)
   const status = ref<'loading' | 'nomore'>('loading')
   const screenshow = ref(false)
+  const promote = latest()
+  const types = latest()
 
-  // Each reload starts a new generation: answers of an older one are dropped, so a late
-  // answer never replaces a newer list. Within a generation pages are asked one at a time.
-  let generation = 0
-  /** the generation whose next page is in flight */
-  let nextPending = -1
-  let promoteSeq = 0
-  let typesSeq = 0
+  const paged = usePagedList<TaskCard>({
+    ...TASK_LIST,
+    pageSize: HALL_LIMIT,
+    // the server's page may be short of good rows: its own length decides the end
+    fullPage: HALL_SHORT_PAGE,
+    onOther: 'fail',
+    fetch: (pageNo) => {
+      // a reload alone leaves the footer as it was
+      if (pageNo > 1) status.value = 'loading'
+      return $http.get('/api/taskAll', fields(pageNo), { cache: true, expires: HALL_EXPIRES, showLoading: false })
+    },
+    onRows: (list) => {
+      writeSnapshot(HALL_SNAPSHOT, list)
+      const hint = store.state.fuliPageIndex
+      store.commit('fuliPageIndex', '')
+      if (hint === 1) selectTop(2)
+    },
+  })
+  const { list } = paged
+  // a short page or a refusal
+  watch(
+    paged.finished,
+    (ended) => {
+      if (ended) status.value = 'nomore'
+    },
+    { flush: 'sync' },
+  )
 
   const tapBarSelect = () => TOP_BAR[equipmentType.value - 1].label
 
@@ -73,58 +87,18 @@ export function useHall(paged: Ref<PagedHandle | null>) {
     }
   }
 
-  /** The paged list asks for a page: 1 restarts the list, any other number is the next one. */
-  async function query(pageNo: number): Promise<void> {
-    const first = pageNo <= 1
-    if (first) generation++
-    else if (nextPending === generation) return
-    else status.value = 'loading'
-    const asked = generation
-    const wanted = first ? 1 : page.value + 1
-    if (!first) nextPending = asked
-    const res = await $http.get('/api/taskAll', fields(wanted), { cache: true, expires: HALL_EXPIRES, showLoading: false })
-    if (!first && nextPending === asked) nextPending = -1
-    if (asked !== generation) return
-    apply(res, wanted)
-  }
-
-  function apply(res: ApiAnswer, wanted: number): void {
-    const rows = rowsOfSuccess(res)
-    if (rows) {
-      // the server's page may be short of good rows: its own length decides the end
-      const short = (res.data as unknown[]).length < HALL_SHORT_PAGE
-      if (short) status.value = 'nomore'
-      list.value = appendRows(wanted === 1 ? [] : list.value, rows)
-      page.value = wanted
-      writeSnapshot(HALL_SNAPSHOT, list.value)
-      paged.value?.complete(short ? 0 : HALL_LIMIT)
-      const hint = store.state.fuliPageIndex
-      store.commit('fuliPageIndex', '')
-      if (hint === 1) selectTop(2)
-      return
-    }
-    if (isRefusal(res)) {
-      status.value = 'nomore'
-      toastRefusal(res)
-      paged.value?.complete(0)
-      return
-    }
-    // a failed transport or another answer: what is shown stays, the list may try again
-    paged.value?.fail()
-  }
-
   async function loadPromote(): Promise<void> {
-    const seq = ++promoteSeq
+    const fresh = promote()
     const res = await api.post('hallPromote', {})
-    if (seq !== promoteSeq) return
-    const rows = rowsOfSuccess(res)
-    if (rows) arr.value = rows
+    if (!fresh()) return
+    const rows = okList(res)
+    if (rows) arr.value = taskRows(rows)
   }
 
   async function loadTypes(): Promise<void> {
-    const seq = ++typesSeq
+    const fresh = types()
     const res = await api.post('task/typeList', {})
-    if (seq !== typesSeq) return
+    if (!fresh()) return
     if (isOk(res)) {
       const rows = records<TaskType>(res.data)
       typelist.value = [ALL_TYPES, ...rows]
@@ -133,12 +107,7 @@ export function useHall(paged: Ref<PagedHandle | null>) {
     }
   }
 
-  function reload(): void {
-    page.value = 1
-    // the first show comes before the list component is mounted
-    if (paged.value) paged.value.reload()
-    else void nextTick(() => paged.value?.reload())
-  }
+  const reload = () => paged.reload()
 
   /** Top bar position 1..3. */
   function selectTop(position: number): void {
@@ -196,11 +165,11 @@ export function useHall(paged: Ref<PagedHandle | null>) {
     typelist,
     arr,
     list,
-    page,
+    page: paged.loadedPage,
     status,
     screenshow,
     tapBarSelect,
-    query,
+    bind: paged.bind,
     load,
     show,
     reload,

@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import type { RecordedRequest } from '@/platform/testing/fakes'
+
+// Every action that moves state is sent once while it is on its way, and may be sent again once
+// its answer (here one that keeps the page where it is) has come.
+
+afterEach(() => cleanup())
+
+async function type(app: MountedApp, selector: string, value: string) {
+  const input = app.find(selector) as HTMLInputElement
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await app.flush()
+}
+
+/** Types into the inputs, in order. */
+const fill = (values: Record<string, string>) => async (app: MountedApp) => {
+  for (const [selector, value] of Object.entries(values)) await type(app, selector, value)
+}
+
+/** A tap that asks first: confirms the question when one opens. */
+const tapAndConfirm = (target: string) => async (app: MountedApp) => {
+  const open = app.dialogs().length
+  await app.tap(target)
+  if (app.dialogs().length > open) await app.confirm(true)
+}
+
+interface Case {
+  page: string
+  storage?: Record<string, unknown>
+  api?: Record<string, unknown>
+  /** what must not be sent twice */
+  endpoint: string
+  /** the answer that ends the first request */
+  settle?: unknown
+  /** before the first tap */
+  prepare?: (app: MountedApp) => Promise<void>
+  tap: (app: MountedApp) => Promise<void>
+}
+
+const refused = envelope(null, 300, '稍后再试')
+const users = (list: unknown[]) => envelope({ list, pagecount: 1 })
+
+const CASES: [string, Case][] = [
+  ['phone binding: the SMS code', { page: 'pages/binding/binding_mobile_phone_number', endpoint: 'captcha', tap: (app) => app.tap('.btn-code') }],
+  [
+    'phone binding: 确定',
+    {
+      page: 'pages/binding/binding_mobile_phone_number',
+      endpoint: 'user/bindphone',
+      prepare: fill({ '.phone': '13900000005', '.code': '123456' }),
+      tap: (app) => app.tap('确定'),
+    },
+  ],
+  ['WeChat binding page', { page: 'pages/login/login-wx', endpoint: 'user/wxbind', tap: (app) => app.tap('绑定') }],
+  [
+    'real-name submission',
+    {
+      page: 'pages/home/realname',
+      api: { 'user/certification': envelope([]) },
+      endpoint: 'user/certification',
+      prepare: fill({ '.idcard-input': '11010519491231002X' }),
+      tap: (app) => app.tap('.submit'),
+    },
+  ],
+  [
+    'profile: WeChat binding',
+    { page: 'pages/home/bianji', api: { user: envelope({ id: 1, openid: '', mpopenid: '' }) }, endpoint: 'user/wxbind', tap: (app) => app.tap('.action') },
+  ],
+  [
+    'profile: account deletion',
+    {
+      page: 'pages/home/bianji',
+      api: { user: envelope({ id: 1, mobile: '13800000001' }), captcha: envelope(null) },
+      endpoint: 'user/del',
+      prepare: async (app) => {
+        await app.tap('注销账户')
+        await type(app, '.captcha-input', '123456')
+      },
+      tap: (app) => app.tap('.captcha-input + .van-button'),
+    },
+  ],
+  [
+    'ban page: the fine',
+    {
+      page: 'pages/fengjin/index',
+      storage: { xinxi: { code: 500, message: '封禁', day: 3 } },
+      api: { user: envelope({ balance_amount: '50' }) },
+      endpoint: 'user/blackpay',
+      // unknown whether it was paid: the page stays and the user may try again
+      settle: TRANSPORT_FAILURE,
+      tap: tapAndConfirm('交罚金/欠款'),
+    },
+  ],
+  [
+    'blocked users: 取消屏蔽',
+    {
+      page: 'pages/index/index',
+      api: { 'shop/shieldList': envelope([{ user_id: 4, nickname: 'A' }]) },
+      endpoint: 'shop/addShield',
+      tap: (app) => app.tap('取消屏蔽'),
+    },
+  ],
+  [
+    'follows: 取消',
+    {
+      page: 'pages/fensi/fensi',
+      api: { 'shop/focusonListn': users([{ user_id: 4, nickname: 'A', is_user_follow: 1 }]) },
+      endpoint: 'shop/addFocuson',
+      tap: tapAndConfirm('.cancel'),
+    },
+  ],
+  [
+    'password login',
+    {
+      page: 'pages/login/login',
+      endpoint: 'manual/login',
+      prepare: (app) => app.tap('.radio'),
+      tap: (app) => app.tap('登录'),
+    },
+  ],
+  [
+    'register form',
+    {
+      page: 'pages/login/regist',
+      endpoint: 'manual/registered',
+      prepare: fill({ '.tel': '13900000005', '.pas': 'abc123', '.repas': 'abc123' }),
+      tap: (app) => app.tap('提交注册'),
+    },
+  ],
+]
+
+describe.each(CASES)('%s', (_name, c) => {
+  it('is sent once while on its way, and again after its answer', async () => {
+    const gate = new Deferred()
+    let sent = 0
+    const before = c.api?.[c.endpoint]
+    const app = await mountApp({
+      storage: { AUTHRIZATION_TOKEN: 'tok', ...c.storage },
+      // reads (the real-name page reads its state from the same endpoint) are answered as set up
+      api: { ...c.api, [c.endpoint]: (r: RecordedRequest) => (r.method === 'GET' ? before : ++sent === 1 ? gate : refused) },
+    })
+    const posts = () => app.requests(c.endpoint).filter((r) => r.method !== 'GET')
+    await app.open(c.page)
+    await c.prepare?.(app)
+    await c.tap(app)
+    await c.tap(app)
+    expect(posts()).toHaveLength(1)
+    gate.resolve(c.settle ?? refused)
+    await app.flush()
+    await c.tap(app)
+    expect(posts()).toHaveLength(2)
+  })
+})
