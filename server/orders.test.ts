@@ -27,7 +27,7 @@ async function signUp(taskId: number, token = 'live'): Promise<number> {
 /** The task's steps filled in as the detail page does it. */
 async function filled(taskId: number, proof = 'http://127.0.0.1/uploads/abc.png', answer = '1234') {
   const steps = (await detail(taskId)).order_skep_json as Record<string, unknown>[]
-  return steps.map((s) => ({ ...s, yanzhengtu: Number(s.id) === 5 ? proof : '', ziduant: Number(s.id) === 6 ? answer : s.ziduant }))
+  return steps.map((s): Record<string, unknown> => ({ ...s, yanzhengtu: Number(s.id) === 5 ? proof : '', ziduant: Number(s.id) === 6 ? answer : s.ziduant }))
 }
 
 const submit = (id: number, steps: unknown, token = 'live') => post('task_order/submit', { token, id, yes_order_skep_json: typeof steps === 'string' ? steps : JSON.stringify(steps) })

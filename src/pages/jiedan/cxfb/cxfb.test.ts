@@ -87,8 +87,6 @@ describe('resubmission', () => {
     const app = await open(steps(), { 'task_order/submit': envelope(null, 300, '当前任务正在审核中，不能重复提交') })
     await submit(app, false)
     expect(app.requests('task_order/submit')).toHaveLength(0)
-    // the bottom bar drops a second tap within 1500 ms
-    await vi.advanceTimersByTimeAsync(1500)
     await submit(app)
     expect(app.lastToast()).toBe('当前任务正在审核中，不能重复提交')
     await vi.advanceTimersByTimeAsync(3000)
