@@ -83,10 +83,12 @@ describe('app shell', () => {
   })
 
   it('logs in on the socket and asks for the count when it opens', async () => {
-    await e2e.openApp('', { storage: { AUTHRIZATION_TOKEN: 'tok-1' } })
+    // a live session: a stale token would be dropped by the token check, racing the socket's login
+    const { token, storage } = await e2e.signIn()
+    await e2e.openApp('', { storage })
     await expect.poll(async () => (await e2e.server.sockets())[0]?.received.length ?? 0).toBeGreaterThanOrEqual(2)
     const [socket] = await e2e.server.sockets()
-    expect(socket.received.slice(0, 2)).toEqual([{ type: 'login', data: 'tok-1' }, { type: 'count' }])
+    expect(socket.received.slice(0, 2)).toEqual([{ type: 'login', data: token }, { type: 'count' }])
   })
 
   it('shows a pushed count on the messages tab and removes it at 0', async () => {

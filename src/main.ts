@@ -7,6 +7,7 @@ import { loadPage } from './pageLoader'
 import { store } from '@/store'
 import { createImClient } from '@/common/im'
 import { registerGlobalComponents } from '@/components'
+import { hideSplashOnFirstPage } from './splash'
 import './styles/theme.css'
 import './styles/app.css'
 
@@ -18,3 +19,4 @@ const app = createApp(App)
 app.use(store)
 registerGlobalComponents(app)
 app.mount('#app')
+hideSplashOnFirstPage()

@@ -59,7 +59,7 @@ export function card(state: State, t: SeedTask, id = t.task_id) {
   return {
     task_id: id,
     user_id: t.user_id,
-    avatar: p.avatar,
+    avatar: t.avatar || p.avatar,
     isAddTaskVip: p.isAddTaskVip,
     task_title: t.task_title,
     reward_unit_price: yuan(t.price_fen),

@@ -7,6 +7,9 @@ export interface TaskType {
   money: string
 }
 
+/** The picture a task row shows in the demo: its type's icon (drawn by scripts/make-icons.mjs). */
+export const typeIcon = (typeId: number): string => `/static/demo/task-type-${typeId}.jpg`
+
 export const TASK_TYPES: TaskType[] = [
   { id: 1, type_name: '注册', money: '0.30' },
   { id: 2, type_name: '下载', money: '0.50' },
@@ -30,6 +33,8 @@ export interface SeedTask {
   type_id: number
   project_index: number
   task_title: string
+  /** the row's picture */
+  avatar: string
   /** reward per order in fen: money stays integral on the server */
   price_fen: number
   finishOrderSum: number
@@ -83,6 +88,7 @@ export function seedTasks(): SeedTask[] {
       type_id: type.id,
       project_index: i % PROJECTS.length,
       task_title: `${TITLES[i % TITLES.length]} ${i + 1}号`,
+      avatar: typeIcon(type.id),
       // 0.30 to 12.80 yuan, never two alike so a price sort has one answer
       price_fen: 30 + ((i * 37) % 125) * 10 + i,
       finishOrderSum: (i * 53) % 400,

@@ -51,6 +51,21 @@ describe('app update page', () => {
     expect(app.text()).not.toContain('下载进度')
   })
 
+  it('a full-screen link in the note stays inside the note box and takes no tap meant for the page', async () => {
+    const cover = 'position:fixed;inset:0;width:100vw;height:100vh;z-index:2147483647;display:block;transform:scale(3)'
+    const app = await openUpdate(info({ note: `修复问题<a href="https://evil.example/" class="van-overlay" style="${cover}"></a>` }))
+    const note = app.find('.update-note')!
+    // the box that clips what it renders
+    expect(note.classList.contains('safe-html')).toBe(true)
+    const a = note.querySelector('a')!
+    expect(a.getAttribute('style')).toBe('display:block')
+    expect(a.hasAttribute('class')).toBe(false)
+    await app.tap('立即升级')
+    expect(app.platform.download.tasks.map((t) => t.url)).toEqual(['https://dl.test/app.apk'])
+    expect(app.calls('urls.openURL')).toHaveLength(0)
+    expect(app.route()).toBe('pages/app-update')
+  })
+
   it.each([
     ['https://dl.test/app.apk', 'download'],
     ['https://dl.test/res/update.wgt', 'download'],

@@ -5,7 +5,8 @@ import { routes } from '@/pages'
 import { hasPage } from '@/pageLoader'
 
 // Every built page, with every endpoint giving the same bad answer, must neither crash, leave a
-// loading mask up, nor print a missing value as "undefined", "null", "NaN" or "[object Object]".
+// loading mask up, print a missing value as "undefined", "null", "NaN" or "[object Object]", nor show
+// a transport engine's own error text.
 
 const PAGES = routes.filter((r) => !r.chatKit && hasPage(r.path)).map((r) => r.path)
 
@@ -47,7 +48,7 @@ const PAGE_QUERY: Record<string, Record<string, string>> = {
   },
 }
 
-const BAD_TEXT = /undefined|null|NaN|\[object Object\]/
+const BAD_TEXT = /undefined|null|NaN|\[object Object\]|request:fail|Failed to fetch|not an envelope/
 
 const uncaught: unknown[] = []
 const record = (e: unknown) => void uncaught.push(e)

@@ -8,7 +8,7 @@ import { asAnswer, failure, isOk, text, toastRefusal, type ApiAnswer } from '../
 import { cacheKey, readCache, writeCache } from './cache'
 
 export { purgeResponseCache, cacheKey } from './cache'
-export { isCode, isOk, isRefusal, toastRefusal, listOf, okList, recordOf, records, isRecord, text, sameValue, type ApiAnswer, type Envelope } from '../envelope'
+export { isCode, isOk, isRefusal, toastRefusal, toastFailure, toastAnswer, NETWORK_FAILURE, listOf, okList, recordOf, records, isRecord, text, sameValue, type ApiAnswer, type Envelope } from '../envelope'
 
 export const TOKEN_KEY = 'AUTHRIZATION_TOKEN'
 
@@ -108,11 +108,6 @@ export const mixin = {
   $toast(message: unknown, icon: 'none' | 'success' | 'error' = 'none'): void {
     feedback.toast(text(message), { icon })
   },
-}
-
-/** Shows the failure of a mixin call, as pages that catch it do. */
-export function toastFailure(res: ApiAnswer): void {
-  if (res.failed) feedback.toast(res.error)
 }
 
 function isHttpAddress(v: unknown): v is string {

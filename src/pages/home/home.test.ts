@@ -148,6 +148,19 @@ describe('lists and snapshots', () => {
     expect(app.query()).toEqual({ id: '42', xuserid: '942' })
   })
 
+  it('a long list has its back-to-top button, shown once scrolled half a screen down', async () => {
+    const app = await openHome({ api: { taskList: envelope(rows(200)) } })
+    const scroller = app.page()!.querySelector('.page-scroll') as HTMLElement
+    const button = app.find('[aria-label="回到顶部"]')!
+    expect(button.style.display).toBe('none')
+    scroller.scrollTop = 5000
+    scroller.dispatchEvent(new Event('scroll'))
+    await app.flush()
+    expect(button.style.display).not.toBe('none')
+    await app.tap('[aria-label="回到顶部"]')
+    expect(scroller.scrollTop).toBe(0)
+  })
+
   it('keeps the DOM small for 5,000 rows', async () => {
     const app = await openHome({ api: { taskList: envelope(rows(5000)) } })
     const shown = app.page()!.querySelectorAll('.home-list-row').length
