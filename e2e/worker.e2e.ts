@@ -66,7 +66,7 @@ async function publisherUpload(e2e: E2E): Promise<string> {
   const { token } = await e2e.signIn('13800000002')
   const form = new FormData()
   form.set('token', token)
-  form.set('file', new Blob([png([245, 34, 45])], { type: 'image/png' }), 'reject.png')
+  form.set('file', new Blob([new Uint8Array(png([245, 34, 45]))], { type: 'image/png' }), 'reject.png')
   const res = await fetch(`${e2e.url}/api/upload`, { method: 'POST', body: form })
   return ((await res.json()) as { data: string }).data
 }
