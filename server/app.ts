@@ -25,6 +25,7 @@ import { fileURLToPath } from 'node:url'
 import { handleApi } from './api'
 import { sendText } from './http/send'
 import { staticFiles } from './http/static'
+import { seedImage } from './seed/images'
 import { servePage } from './pages'
 import { allRoutes, allTestSetters } from './routes'
 import { SAFE_UPLOAD_TYPES } from './routes/shell'
@@ -52,7 +53,7 @@ export interface RunningServer {
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
 
 function serveUpload(state: State, id: string, res: ServerResponse): void {
-  const file = state.uploads.get(id)
+  const file = state.uploads.get(id) ?? seedImage(id)
   if (!file) return sendText(res, 404, 'Not found')
   // only media types render inline: anything else (HTML, SVG...) could run script on this origin
   const safe = Object.hasOwn(SAFE_UPLOAD_TYPES, file.mime)

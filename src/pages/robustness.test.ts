@@ -37,6 +37,17 @@ const QUERY = {
   updata_info: JSON.stringify({ version: '4.8.0', now_url: 'https://example.com/app.apk', note: '说明' }),
 }
 
+/** Pages whose main view needs more than the shared query. */
+const PAGE_QUERY: Record<string, Record<string, string>> = {
+  'pages/jiedan/reason': { xuserid: '3' },
+  'pages/jiedan/cxfb/cxfb': {
+    yes_order_skep_json: JSON.stringify([
+      { id: 5, ziduano: '截图', ziduant: 'https://example.com/a.png', yanzhengtu: '' },
+      { id: 6, ziduano: '手机号', ziduant: '' },
+    ]),
+  },
+}
+
 const BAD_TEXT = /undefined|null|NaN|\[object Object\]|request:fail|Failed to fetch|not an envelope/
 
 const uncaught: unknown[] = []
@@ -57,7 +68,7 @@ async function visit(path: string, answer: unknown, loggedIn: boolean) {
   vi.useFakeTimers()
   try {
     const app = await mountApp({ captureErrors: true, storage: loggedIn ? { AUTHRIZATION_TOKEN: 'tok' } : {}, api: { '*': answer } })
-    await app.open(path, QUERY)
+    await app.open(path, { ...QUERY, ...PAGE_QUERY[path] })
     await vi.advanceTimersByTimeAsync(3000)
     await app.flush()
     const shown = app.text()

@@ -119,17 +119,29 @@ function isHttpAddress(v: unknown): v is string {
   return typeof v === 'string' && /^https?:\/\/\S+$/i.test(v.trim())
 }
 
+export interface UploadOptions {
+  /** the address counts only with code 200 (the task pages' proof images) */
+  needOk?: boolean
+  /** shown when the upload fails without a message of its own */
+  failText?: string
+}
+
 /**
  * Uploads one image to /api/upload. Yields its address only when the answer's `data` is a
  * non-empty http(s) address; otherwise the caller's image stays unset and a `message` is shown.
  */
-export async function uploadImage(file: Blob, extra: Fields = {}, fileName = 'image.png'): Promise<string | null> {
+export async function uploadImage(file: Blob, extra: Fields = {}, fileName = 'image.png', opts: UploadOptions = {}): Promise<string | null> {
   const res = await uploadFile({ url: `${baseUrl()}/api/upload`, file, fileName, fields: { token: token(), ...extra } })
-  if (!res.ok) return null
-  const env = asAnswer(res.body)
-  if (!env.failed && isHttpAddress(env.data)) return env.data.trim()
-  if (!env.failed) feedback.toast(text(env.message))
+  const env = res.ok ? asAnswer(res.body) : failure(res.error)
+  if (!env.failed && isHttpAddress(env.data) && (!opts.needOk || isOk(env))) return env.data.trim()
+  const message = env.failed ? '' : text(env.message)
+  feedback.toast(message || opts.failText || '')
   return null
+}
+
+/** A task's proof image: counts only with code 200 and a web address; else the server's message or "上传失败". */
+export function uploadProof(file: Blob, fileName: string): Promise<string | null> {
+  return uploadImage(file, {}, fileName, { needOk: true, failText: '上传失败' })
 }
 
 /** `$repetition`: drops a call whose key ran less than `time` ms before. */

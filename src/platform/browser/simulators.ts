@@ -119,8 +119,11 @@ export const simulators: Simulated = {
       return { ok: true, value: { path: URL.createObjectURL(file), name: file.name, file } }
     },
     previewImage(urls, current) {
-      const url = typeof current === 'string' ? current : urls[current ?? 0]
-      if (url && /^(https?:|blob:)/.test(url)) window.open(url, '_blank', 'noopener')
+      // only web and local picture addresses are shown
+      const list = urls.filter((u) => typeof u === 'string' && /^(https?:|blob:)/i.test(u.trim()))
+      if (!list.length) return
+      const wanted = typeof current === 'string' ? list.indexOf(current) : urls[current ?? 0] === undefined ? 0 : list.indexOf(urls[current ?? 0])
+      void import('./imagePreview').then((m) => m.show(list, Math.max(0, wanted)))
     },
     async saveImageToPhotosAlbum(url) {
       const a = document.createElement('a')
