@@ -6,7 +6,7 @@ import { handleApi } from './api'
 import { sendText } from './http/send'
 import { staticFiles } from './http/static'
 import { servePage } from './pages'
-import { allRoutes, allTestSetters } from './routes'
+import { allRoutes, allTestGetters, allTestSetters } from './routes'
 import { SAFE_UPLOAD_TYPES } from './routes/shell'
 import { createSocketHub, SOCKET_PATH } from './socket'
 import { createState } from './state'
@@ -55,7 +55,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const hub = createSocketHub(state)
   const log = requestLog()
   const serveStatic = staticFiles(opts.distDir ?? DEFAULT_DIST)
-  const serveTest = opts.testMode ? testRoutes({ state, hub, setters: allTestSetters(), log }) : null
+  const serveTest = opts.testMode ? testRoutes({ state, hub, setters: allTestSetters(), getters: allTestGetters(), log }) : null
   let ownUrl = ''
 
   // Addresses handed out (uploads) follow the host the client used, when it is a plain host name.
