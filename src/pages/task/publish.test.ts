@@ -69,7 +69,7 @@ const $ = (app: MountedApp, sel: string) => app.page()!.querySelector<HTMLElemen
 const all = (app: MountedApp, sel: string) => [...app.page()!.querySelectorAll<HTMLElement>(sel)]
 
 async function typeInto(app: MountedApp, sel: string, value: string) {
-  const el = (document.querySelector(`.step-dialog ${sel}`) ?? $(app, sel)) as HTMLInputElement | null
+  const el = (app.find(`.step-dialog ${sel}`) ?? $(app, sel)) as HTMLInputElement | null
   if (!el) throw new Error(`no field ${sel}`)
   el.value = value
   el.dispatchEvent(new Event('input'))
@@ -100,7 +100,7 @@ async function addStep(app: MountedApp, kind: number, ziduano: string, ziduant =
   if ([2, 4, 5].includes(kind) && ziduant) {
     app.answer('upload', envelope(ziduant))
     await app.tap('.image-box')
-    await vi.waitFor(() => expect(document.querySelector('.image-box img')).not.toBeNull())
+    await vi.waitFor(() => expect(app.find('.image-box img')).not.toBeNull())
   }
   await app.tap('.step-dialog .ok')
 }
@@ -634,8 +634,8 @@ describe('step editor', () => {
     const app = await open()
     await addStep(app, kind, ziduano, ziduant)
     expect(app.lastToast()).toBe(toast)
-    expect(document.querySelector('.step-dialog')).not.toBeNull()
-    expect((document.querySelector('.step-dialog .instruction') as HTMLTextAreaElement).value).toBe(ziduano)
+    expect(app.find('.step-dialog')).not.toBeNull()
+    expect((app.find('.step-dialog .instruction') as HTMLTextAreaElement).value).toBe(ziduano)
     expect(all(app, '.step')).toHaveLength(0)
   })
 
@@ -648,7 +648,7 @@ describe('step editor', () => {
     await addStep(app, 3, '邀请码', 'CODE')
     await app.tap('添加步骤')
     await app.tap('.kind:nth-child(3)')
-    expect((document.querySelector('.step-dialog .data-field') as HTMLInputElement).value).toBe('')
+    expect((app.find('.step-dialog .data-field') as HTMLInputElement).value).toBe('')
     expect(app.text()).toContain('第1步')
     expect(app.text()).toContain('(请参照以下步骤完成做单)')
   })
@@ -667,11 +667,11 @@ describe('step editor', () => {
     app.answer('upload', TRANSPORT_FAILURE)
     await app.tap('.image-box')
     expect(feedbackState.masks).toHaveLength(0)
-    expect((document.querySelector('.image-box img') as HTMLImageElement).src).toBe('https://img.test/a.png')
+    expect((app.find('.image-box img') as HTMLImageElement).src).toBe('https://img.test/a.png')
     app.answer('upload', envelope(null, 300, '文件太大'))
     await app.tap('.image-box')
     expect(app.lastToast()).toBe('文件太大')
-    expect((document.querySelector('.image-box img') as HTMLImageElement).src).toBe('https://img.test/a.png')
+    expect((app.find('.image-box img') as HTMLImageElement).src).toBe('https://img.test/a.png')
   })
 
   it('edit writes back into the same step after the same checks; cancel leaves it and the next add appends', async () => {
@@ -679,14 +679,14 @@ describe('step editor', () => {
     await addStep(app, 1, '第一', 'https://a.test/1')
     await addStep(app, 3, '第二', 'B')
     await app.tap('.step:nth-child(1) .control:nth-child(4)')
-    expect((document.querySelector('.step-dialog .link-field') as HTMLInputElement).value).toBe('https://a.test/1')
+    expect((app.find('.step-dialog .link-field') as HTMLInputElement).value).toBe('https://a.test/1')
     await typeInto(app, '.instruction', '')
     await app.tap('.step-dialog .ok')
     expect(app.lastToast()).toBe('请填写步骤说明')
     await typeInto(app, '.instruction', '改过')
     await app.tap('.step-dialog .ok')
     expect(stepTexts(app)).toEqual(['改过', '第二'])
-    expect(document.querySelector('.step-dialog')).toBeNull()
+    expect(app.find('.step-dialog')).toBeNull()
     await app.tap('.step:nth-child(2) .control:nth-child(4)')
     await app.tap('.step-dialog .x')
     await addStep(app, 1, '第三', 'https://a.test/3')
