@@ -13,9 +13,9 @@ await build({ onlyIfStale: true })
 
 function startServer() {
   return new Promise((resolve, reject) => {
-    const child = spawn(bin('tsx'), ['server/main.ts'], {
+    const child = spawn(bin('tsx'), ['server/main.ts', '--test-routes'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_MODE: '1', DIST_DIR: join(ROOT, 'dist') },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: join(ROOT, 'dist') },
       stdio: ['ignore', 'pipe', 'inherit'],
     })
     let out = ''

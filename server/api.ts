@@ -20,14 +20,16 @@ export interface ApiContext {
   /** the user of a live session for `token` */
   userId: string | null
   state: State
-  /** the address this server is reached at, without a trailing "/" */
+  /** the address this server is reached at, without a trailing "/": its own, never one a client made up */
   baseUrl: string
+  /** the client's network address, for per-client limits */
+  client: string
 }
 
 export type Handler = (ctx: ApiContext) => Envelope | Promise<Envelope>
 
 /** Applies a value posted to the test route `/__test/set` under the setter's key. */
-export type TestSetter = (state: State, value: unknown) => void
+export type TestSetter = (state: State, value: unknown) => void | Promise<void>
 
 /** What the test route `GET /__test/get?key=` answers for the getter's key (plain JSON). */
 export type TestGetter = (state: State) => unknown
@@ -56,7 +58,8 @@ export interface RecordedRequest {
 export interface ApiDeps {
   state: State
   routes: Record<string, Handler>
-  baseUrl: string
+  /** the address for this request (see `ApiContext.baseUrl`) */
+  baseUrl: (req: IncomingMessage) => string
   record?: (r: RecordedRequest) => void
 }
 
@@ -104,7 +107,19 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
   }
   const token = text(body.fields.token) || text(query.token) || bearer(req)
   const userId = token ? (deps.state.sessions.get(token) ?? null) : null
-  const ctx: ApiContext = { method: req.method ?? 'GET', path, fields, files: body.files, token, userId, state: deps.state, baseUrl: deps.baseUrl }
+  const ctx: ApiContext = {
+    method: req.method ?? 'GET',
+    path,
+    fields,
+    files: body.files,
+    token,
+    userId,
+    state: deps.state,
+    get baseUrl() {
+      return deps.baseUrl(req)
+    },
+    client: req.socket.remoteAddress ?? '',
+  }
   let answer: Envelope
   try {
     answer = await handler(ctx)

@@ -3,10 +3,12 @@ import { describeDemo } from './routes'
 
 const port = Number(process.env.PORT ?? 8090)
 const host = process.env.HOST || '127.0.0.1'
-const testMode = process.env.TEST_MODE === '1'
+// Only a test script's explicit argument turns the /__test/ routes on: nothing in the
+// environment of a user's shell does, so `npm start` never serves them.
+const testMode = process.argv.slice(2).includes('--test-routes')
 
 const server = await startServer({ port, host, testMode, distDir: process.env.DIST_DIR || undefined })
-console.log(`Stand-in task server on ${server.url}${testMode ? ' (test mode)' : ''}`)
+console.log(`Stand-in task server on ${server.url}${testMode ? ' (test routes on)' : ''}`)
 for (const line of describeDemo()) console.log(line)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,28 +1,102 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
+import { finiteNumber, MAX_FRAME_BYTES, RateLimiter } from './guards'
 import { slice } from './state'
 import type { State } from './state'
 
 export const SOCKET_PATH = '/ws'
+/** frames kept per connection and direction, in test mode only */
 const FRAME_LOG = 200
-const MAX_MESSAGES = 2000
+/** a logged frame that is not JSON is kept only this long */
+const LOGGED_RAW_CHARS = 1000
+export const MAX_CONNECTIONS = 500
+/** unsent bytes a connection may hold before it is closed (a client that does not read) */
+const MAX_BUFFERED_BYTES = 4 * 1024 * 1024
+export const MAX_HISTORY = 200
+export const MAX_CONVERSATIONS = 100
+export const MAX_CONTENT_CHARS = 5000
+export const SEND_RATE = { limit: 20, windowMs: 10_000 }
 
 interface ChatRecord {
   from: string
-  to: string
   t: number
   content: string
   read: boolean
+}
+
+interface Conversation {
+  users: [string, string]
+  messages: ChatRecord[]
+  /** order of the last message among all conversations */
+  last: number
+}
+
+/**
+ * Messages kept per conversation: each pair's history is capped on its own, so nobody's flood
+ * reaches another pair's history or unread count.
+ */
+export class ChatStore {
+  private readonly byPair = new Map<string, Conversation>()
+  private readonly byUser = new Map<string, Set<Conversation>>()
+  private order = 0
+
+  private static key(a: string, b: string): string {
+    return JSON.stringify(a < b ? [a, b] : [b, a])
+  }
+
+  private of(userId: string): Set<Conversation> {
+    return this.byUser.get(userId) ?? new Set()
+  }
+
+  /** Adds a message; false when it would open a conversation past either user's cap. */
+  add(from: string, to: string, t: number, content: string): boolean {
+    const key = ChatStore.key(from, to)
+    let c = this.byPair.get(key)
+    if (!c) {
+      if (this.of(from).size >= MAX_CONVERSATIONS || this.of(to).size >= MAX_CONVERSATIONS) return false
+      c = { users: [from, to], messages: [], last: 0 }
+      this.byPair.set(key, c)
+      for (const u of c.users) this.byUser.set(u, this.of(u).add(c))
+    }
+    c.messages.push({ from, t, content, read: false })
+    if (c.messages.length > MAX_HISTORY) c.messages.splice(0, c.messages.length - MAX_HISTORY)
+    c.last = ++this.order
+    return true
+  }
+
+  unread(userId: string): number {
+    let n = 0
+    for (const c of this.of(userId)) for (const m of c.messages) if (m.from !== userId && !m.read) n++
+    return n
+  }
+
+  /** The user's peers, the latest conversation first, with the unread count of each. */
+  peers(userId: string): { peer: string; unread: number }[] {
+    return [...this.of(userId)]
+      .sort((a, b) => b.last - a.last)
+      .map((c) => ({
+        peer: c.users[0] === userId ? c.users[1] : c.users[0],
+        unread: c.messages.filter((m) => m.from !== userId && !m.read).length,
+      }))
+  }
+
+  /** The messages between the two, oldest first; those to `userId` become read. */
+  thread(userId: string, peer: string): ChatRecord[] {
+    const c = this.byPair.get(ChatStore.key(userId, peer))
+    if (!c) return []
+    for (const m of c.messages) if (m.from !== userId) m.read = true
+    return c.messages
+  }
 }
 
 interface Connection {
   ws: WebSocket
   token: string | null
   userId: string | null
-  /** frames the app sent, as parsed (unparseable ones as their raw text) */
+  /** frames the app sent, as parsed (unparseable ones as their raw text); test mode only */
   received: unknown[]
-  /** frames this server sent */
+  /** frames this server sent; test mode only */
   sent: unknown[]
 }
 
@@ -45,44 +119,66 @@ export interface SocketHub {
   close(): void
 }
 
-const chats = (state: State) => slice(state, 'socket.chat', () => ({ messages: [] as ChatRecord[] }))
+const chats = (state: State) => slice(state, 'socket.chat', () => ({ store: new ChatStore(), sends: new RateLimiter({ ...SEND_RATE }) }))
 
-function remember(log: unknown[], frame: unknown): void {
-  log.push(frame)
-  if (log.length > FRAME_LOG) log.shift()
+/** A frame field that refers to an id or a token: text, or a finite number as text; null when it is neither. */
+function idField(value: unknown): string | null {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null
 }
 
-export function createSocketHub(state: State, pingMs = 30000): SocketHub {
-  const wss = new WebSocketServer({ noServer: true })
+class Refusal extends Error {}
+
+/** Answers the frame with an error frame. */
+function refuse(msg: string): never {
+  throw new Refusal(msg)
+}
+
+export function createSocketHub(state: State, opts: { keepLogs?: boolean; pingMs?: number } = {}): SocketHub {
+  const keepLogs = !!opts.keepLogs
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   const open: Connection[] = []
+
+  function remember(log: unknown[], frame: unknown): void {
+    if (!keepLogs) return
+    log.push(frame)
+    if (log.length > FRAME_LOG) log.shift()
+  }
 
   function send(c: Connection, frame: unknown): void {
     if (c.ws.readyState !== WebSocket.OPEN) return
+    if (c.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+      c.ws.terminate()
+      return
+    }
     remember(c.sent, frame)
     c.ws.send(JSON.stringify(frame))
   }
 
-  const unread = (userId: string | null) =>
-    userId ? chats(state).messages.filter((m) => m.to === userId && !m.read).length : 0
-
   function conversations(userId: string) {
-    const peers = new Map<string, number>()
-    // newest conversation first
-    for (const m of [...chats(state).messages].reverse()) {
-      if (m.from !== userId && m.to !== userId) continue
-      const peer = m.from === userId ? m.to : m.from
-      peers.set(peer, (peers.get(peer) ?? 0) + (m.to === userId && !m.read ? 1 : 0))
-    }
-    return [...peers].map(([peer, read]) => {
-      const u = state.users.get(peer)
-      return { fuser_id: peer, avatar: u?.avatar ?? '', nickname: u?.nickname ?? peer, read }
-    })
+    return chats(state)
+      .store.peers(userId)
+      .map(({ peer, unread }) => {
+        const u = state.users.get(peer)
+        return { fuser_id: peer, avatar: u?.avatar ?? '', nickname: u?.nickname ?? peer, read: unread }
+      })
   }
 
-  function thread(userId: string, peer: string) {
-    const between = chats(state).messages.filter((m) => (m.from === userId && m.to === peer) || (m.from === peer && m.to === userId))
-    for (const m of between) if (m.to === userId) m.read = true
-    return between.map((m) => ({ user_id: m.from, content: m.content, t: m.t }))
+  function sendMessage(c: Connection, frame: Record<string, unknown>, to: string): void {
+    const t = frame.t === undefined ? 1 : finiteNumber(frame.t)
+    if (t !== 1 && t !== 2) refuse('t 须为 1 或 2')
+    const content = frame.content
+    if (typeof content !== 'string') refuse('content 须为文本')
+    if (!c.userId) return
+    if (!content || !to) return
+    if (content.length > MAX_CONTENT_CHARS) refuse('消息过长')
+    if (to === c.userId || !state.users.has(to)) refuse('用户不存在')
+    const { store, sends } = chats(state)
+    if (!sends.take(c.userId)) refuse('发送太频繁，请稍后再试')
+    if (!store.add(c.userId, to, t, content)) refuse('会话数量已达上限')
+    // the peer's badge follows at once
+    for (const other of open) if (other.userId === to) send(other, { type: 'count', msg: store.unread(to) })
   }
 
   function onFrame(c: Connection, raw: string): void {
@@ -90,44 +186,54 @@ export function createSocketHub(state: State, pingMs = 30000): SocketHub {
     try {
       frame = JSON.parse(raw)
     } catch {
-      remember(c.received, raw)
+      remember(c.received, raw.slice(0, LOGGED_RAW_CHARS))
       return
     }
     remember(c.received, frame)
     if (!frame || typeof frame !== 'object') return
-    const data = frame.data === undefined || frame.data === null ? '' : String(frame.data)
+    if (frame.type !== undefined && typeof frame.type !== 'string') refuse('type 须为文本')
+    const data = idField(frame.data)
+    if (data === null) refuse('data 须为文本或数字')
+    const store = chats(state).store
     switch (frame.type) {
       case 'login':
         c.token = data
         c.userId = data ? (state.sessions.get(data) ?? null) : null
         break
       case 'count':
-        send(c, { type: 'count', msg: unread(c.userId) })
+        send(c, { type: 'count', msg: c.userId ? store.unread(c.userId) : 0 })
         break
       case 'list':
         send(c, { type: 'list', code: c.userId ? 1 : 0, msg: c.userId ? conversations(c.userId) : [] })
         break
-      case 'chat':
-        send(c, { type: 'chat', code: c.userId ? 1 : 0, msg: c.userId && data ? thread(c.userId, data) : [] })
-        break
-      case 'send': {
-        const content = typeof frame.content === 'string' ? frame.content.slice(0, 5000) : ''
-        if (!c.userId || !data || !content) return
-        const { messages } = chats(state)
-        messages.push({ from: c.userId, to: data, t: Number(frame.t) === 2 ? 2 : 1, content, read: false })
-        if (messages.length > MAX_MESSAGES) messages.shift()
-        // the peer's badge follows at once
-        for (const other of open) if (other.userId === data) send(other, { type: 'count', msg: unread(data) })
+      case 'chat': {
+        const msg = c.userId && data ? store.thread(c.userId, data).map((m) => ({ user_id: m.from, content: m.content, t: m.t })) : []
+        send(c, { type: 'chat', code: c.userId ? 1 : 0, msg })
         break
       }
+      case 'send':
+        sendMessage(c, frame, data)
+        break
     }
   }
 
   wss.on('connection', (ws) => {
+    if (live().length >= MAX_CONNECTIONS) {
+      ws.close(1013, 'too many connections')
+      return
+    }
     const c: Connection = { ws, token: null, userId: null, received: [], sent: [] }
     open.push(c)
     ws.on('message', (raw, isBinary) => {
-      if (!isBinary) onFrame(c, raw.toString())
+      if (isBinary) return
+      try {
+        onFrame(c, raw.toString())
+      } catch (e) {
+        if (e instanceof Refusal) return send(c, { type: 'error', msg: e.message })
+        // a fault of ours: this connection ends, the server goes on
+        console.error(`socket: ${e instanceof Error ? e.message : String(e)}`)
+        ws.close(1011)
+      }
     })
     ws.on('close', () => {
       const i = open.indexOf(c)
@@ -139,7 +245,7 @@ export function createSocketHub(state: State, pingMs = 30000): SocketHub {
   // a closing connection stays in `open` until its handshake ends; it no longer counts
   const live = () => open.filter((c) => c.ws.readyState === WebSocket.OPEN)
 
-  const ping = setInterval(() => live().forEach((c) => send(c, { type: 'ping' })), pingMs)
+  const ping = setInterval(() => live().forEach((c) => send(c, { type: 'ping' })), opts.pingMs ?? 30000)
   ping.unref()
 
   return {

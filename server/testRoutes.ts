@@ -67,7 +67,7 @@ export function testRoutes(deps: TestDeps) {
       const body = await json(req)
       const unknown = Object.keys(body).filter((k) => !Object.hasOwn(setters, k))
       if (unknown.length) throw new BodyError(`unknown settings: ${unknown.join(', ')}`)
-      for (const [k, v] of Object.entries(body)) setters[k](state, v)
+      for (const [k, v] of Object.entries(body)) await setters[k](state, v)
       return { ok: true }
     },
   }

@@ -1,5 +1,8 @@
 import type { IncomingMessage } from 'node:http'
 import busboy from 'busboy'
+import { MAX_BODY_BYTES, MAX_FILE_BYTES, MAX_MULTIPART_BYTES } from '../guards'
+
+export { MAX_BODY_BYTES, MAX_FILE_BYTES, MAX_MULTIPART_BYTES }
 
 export interface UploadedFile {
   field: string
@@ -24,8 +27,8 @@ export class BodyError extends Error {
   }
 }
 
-export const MAX_BODY_BYTES = 1024 * 1024
-export const MAX_FILE_BYTES = 10 * 1024 * 1024
+const MAX_FILES = 5
+const MAX_FIELDS = 500
 
 /** The app's list rule: `key[]=a&key[]=b` reads back as `key: ['a', 'b']`; an empty list arrives as `key=`. */
 export function addField(fields: Fields, key: string, value: string): void {
@@ -58,15 +61,32 @@ function parseJson(text: string): Fields {
   return value as Fields
 }
 
+const tooLarge = () => new BodyError('请求体过大', 413)
+
+/** The declared length, when the client gave one. */
+function declaredLength(req: IncomingMessage): number {
+  const n = Number(req.headers['content-length'])
+  return Number.isFinite(n) ? n : 0
+}
+
 function readText(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    if (declaredLength(req) > MAX_BODY_BYTES) {
+      reject(tooLarge())
+      req.resume()
+      return
+    }
     const chunks: Buffer[] = []
     let size = 0
+    let failed = false
     req.on('data', (chunk: Buffer) => {
+      if (failed) return
       size += chunk.length
       if (size > MAX_BODY_BYTES) {
-        reject(new BodyError('请求体过大', 413))
-        req.resume()
+        // the rest is read and thrown away, so that the answer reaches the client
+        failed = true
+        chunks.length = 0
+        reject(tooLarge())
         return
       }
       chunks.push(chunk)
@@ -76,24 +96,64 @@ function readText(req: IncomingMessage): Promise<string> {
   })
 }
 
+/**
+ * Fields count against the same limit as any other body; each file against its own. Anything
+ * over a limit refuses the whole request: nothing is cut short and accepted.
+ */
 function parseMultipart(req: IncomingMessage): Promise<ParsedBody> {
   return new Promise((resolve, reject) => {
+    if (declaredLength(req) > MAX_MULTIPART_BYTES) {
+      reject(tooLarge())
+      req.resume()
+      return
+    }
     const fields: Fields = {}
     const files: UploadedFile[] = []
     let bb: busboy.Busboy
     try {
-      bb = busboy({ headers: req.headers, limits: { fileSize: MAX_FILE_BYTES, files: 5, fields: 500 } })
+      bb = busboy({
+        headers: req.headers,
+        limits: { fieldSize: MAX_BODY_BYTES, fields: MAX_FIELDS, files: MAX_FILES, fileSize: MAX_FILE_BYTES, parts: MAX_FIELDS + MAX_FILES },
+      })
     } catch {
       reject(new BodyError('multipart 请求缺少 boundary'))
       return
     }
-    let failed: BodyError | null = null
-    bb.on('field', (name, value) => addField(fields, name, value))
+    let done = false
+    // stops parsing and throws the rest of the body away, so that the answer reaches the client
+    const stop = (e: BodyError) => {
+      if (done) return
+      done = true
+      files.length = 0
+      req.unpipe(bb)
+      bb.removeAllListeners()
+      bb.on('error', () => {})
+      bb.destroy()
+      req.resume()
+      reject(e)
+    }
+    let total = 0
+    req.on('data', (chunk: Buffer) => {
+      total += chunk.length
+      if (total > MAX_MULTIPART_BYTES) stop(tooLarge())
+    })
+    let fieldBytes = 0
+    bb.on('field', (name, value, info) => {
+      fieldBytes += Buffer.byteLength(name) + Buffer.byteLength(value)
+      if (info.nameTruncated || info.valueTruncated || fieldBytes > MAX_BODY_BYTES) return stop(tooLarge())
+      addField(fields, name, value)
+    })
+    bb.on('fieldsLimit', () => stop(new BodyError('字段过多', 413)))
+    bb.on('filesLimit', () => stop(new BodyError('文件过多', 413)))
+    bb.on('partsLimit', () => stop(new BodyError('字段过多', 413)))
     bb.on('file', (field, stream, info) => {
       const chunks: Buffer[] = []
-      stream.on('data', (c: Buffer) => chunks.push(c))
-      stream.on('limit', () => (failed = new BodyError('文件过大', 413)))
+      stream.on('data', (c: Buffer) => {
+        if (!done) chunks.push(c)
+      })
+      stream.on('limit', () => stop(new BodyError('文件过大', 413)))
       stream.on('end', () => {
+        if (done) return
         const data = Buffer.concat(chunks)
         // a file input left empty still sends a nameless, empty part
         if (info.filename || data.length > 0) {
@@ -101,8 +161,12 @@ function parseMultipart(req: IncomingMessage): Promise<ParsedBody> {
         }
       })
     })
-    bb.on('error', () => reject(new BodyError('multipart 请求格式错误')))
-    bb.on('close', () => (failed ? reject(failed) : resolve({ fields, files })))
+    bb.on('error', () => stop(new BodyError('multipart 请求格式错误')))
+    bb.on('close', () => {
+      if (done) return
+      done = true
+      resolve({ fields, files })
+    })
     req.pipe(bb)
   })
 }

@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { fail, notLoggedIn, ok, refuse } from '../envelope'
+import { BoundedMap, RateLimiter } from '../guards'
 import { hashPassword, verifyPassword } from '../password'
 import { slice } from '../state'
 import type { State } from '../state'
@@ -25,10 +26,27 @@ interface AccountsState {
   /** the phone number the carrier's one-tap login reports for this device */
   oneTapMobile: string
   /** mobile -> SMS codes sent and not yet used */
-  codes: Map<string, string>
+  codes: BoundedMap<string, string>
+  /** password logins per phone number and per client: attempts count before the hash is checked */
+  tries: { account: RateLimiter; client: RateLimiter }
 }
 
-const accounts = (state: State) => slice<AccountsState>(state, 'accounts', () => ({ nextId: 2001, oneTapMobile: '13800000001', codes: new Map() }))
+/** Accounts in all; new ones are refused past it. */
+export const MAX_ACCOUNTS = 10_000
+/** Password login attempts that may fail per phone number, and per client, in `LOGIN_WINDOW_MS`. */
+export const LOGIN_TRIES = { account: 5, client: 20 }
+export const LOGIN_WINDOW_MS = 10 * 60_000
+
+const accounts = (state: State) =>
+  slice<AccountsState>(state, 'accounts', () => ({
+    nextId: 2001,
+    oneTapMobile: '13800000001',
+    codes: new BoundedMap({ maxEntries: 1000 }),
+    tries: {
+      account: new RateLimiter({ limit: LOGIN_TRIES.account, windowMs: LOGIN_WINDOW_MS }),
+      client: new RateLimiter({ limit: LOGIN_TRIES.client, windowMs: LOGIN_WINDOW_MS }),
+    },
+  }))
 
 // signs IM logins; a new secret each run, never a built-in one
 const IM_SECRET = randomBytes(32)
@@ -86,7 +104,9 @@ function loginResult(state: State, u: AccountRecord) {
   return { token: startSession(state, u.id), id: Number(u.id), avatar: u.avatar, mobile: u.mobile || null, openid: u.openid || null }
 }
 
-function newAccount(state: State, fields: Partial<AccountRecord>): AccountRecord {
+/** A new account, or null when the server holds all the accounts it keeps. */
+function newAccount(state: State, fields: Partial<AccountRecord>): AccountRecord | null {
+  if (state.users.size >= MAX_ACCOUNTS) return null
   const a = accounts(state)
   const id = String(a.nextId++)
   const u = account({ id, nickname: `用户${id}`, mobile: '', openid: '', ...fields })
@@ -107,6 +127,8 @@ function byOpenid(state: State, openid: string): AccountRecord | undefined {
 }
 
 const MOBILE = /^1\d{10}$/
+const TOO_MANY_TRIES = '尝试次数过多，请10分钟后再试'
+const NO_ROOM = '注册人数已满，请稍后再试'
 
 function signedIn(ctx: ApiContext): AccountRecord | undefined {
   return accountOf(ctx.state, ctx.userId)
@@ -140,13 +162,23 @@ function passwordForm(ctx: ApiContext): { mobile: string; password: string } | R
 export const routes = defineRoutes({
   user: withUser((ctx, u) => ok(userInfo(ctx.state, u))),
 
-  'manual/login': (ctx) => {
+  'manual/login': async (ctx) => {
     const mobile = text(ctx.fields.mobile).trim()
     const password = text(ctx.fields.password)
     if (!mobile) return refuse('请输入手机号')
     if (!password) return refuse('请输入密码')
+    // counted before the slow check, so that attempts in flight count as well
+    const { tries } = accounts(ctx.state)
+    if (!tries.account.take(mobile)) return refuse(TOO_MANY_TRIES)
+    if (!tries.client.take(ctx.client)) {
+      tries.account.giveBack(mobile)
+      return refuse(TOO_MANY_TRIES)
+    }
     const u = byMobile(ctx.state, mobile)
-    if (!u || !u.password || !verifyPassword(password, u.password)) return refuse('账号或密码错误')
+    if (!u || !u.password || !(await verifyPassword(password, u.password))) return refuse('账号或密码错误')
+    tries.account.forget(mobile)
+    tries.client.giveBack(ctx.client)
+    if (!ctx.state.users.has(u.id)) return refuse('账号或密码错误')
     return ok(loginResult(ctx.state, u), '登录成功')
   },
 
@@ -155,6 +187,7 @@ export const routes = defineRoutes({
     const openid = text(ctx.fields.openid).trim()
     if (!openid || !text(ctx.fields.access_token)) return fail('微信授权失败')
     const u = byOpenid(ctx.state, openid) ?? newAccount(ctx.state, { openid, nickname: '微信用户', inviter: inviterOf(ctx) })
+    if (!u) return refuse(NO_ROOM)
     return ok(loginResult(ctx.state, u), '登录成功')
   },
 
@@ -163,6 +196,7 @@ export const routes = defineRoutes({
     if (!text(ctx.fields.openid) || !text(ctx.fields.access_token)) return fail('一键登录授权失败')
     const mobile = accounts(ctx.state).oneTapMobile
     const u = byMobile(ctx.state, mobile) ?? newAccount(ctx.state, { mobile, inviter: inviterOf(ctx) })
+    if (!u) return refuse(NO_ROOM)
     return ok(loginResult(ctx.state, u), '登录成功')
   },
 
@@ -220,20 +254,25 @@ export const routes = defineRoutes({
     return ok(null, '缴纳成功，账号已解封')
   }),
 
-  'manual/registered': (ctx) => {
+  'manual/registered': async (ctx) => {
     const form = passwordForm(ctx)
     if ('code' in form) return form
     if (byMobile(ctx.state, form.mobile)) return refuse('该手机号已注册')
-    newAccount(ctx.state, { mobile: form.mobile, password: hashPassword(form.password) })
+    const password = await hashPassword(form.password)
+    // another registration of the number may have ended while this one hashed
+    if (byMobile(ctx.state, form.mobile)) return refuse('该手机号已注册')
+    if (!newAccount(ctx.state, { mobile: form.mobile, password })) return refuse(NO_ROOM)
     return ok(null, '注册成功')
   },
 
-  'manual/forgetPass': (ctx) => {
+  'manual/forgetPass': async (ctx) => {
     const form = passwordForm(ctx)
     if ('code' in form) return form
+    if (!byMobile(ctx.state, form.mobile)) return refuse('该手机号未注册')
+    const password = await hashPassword(form.password)
     const u = byMobile(ctx.state, form.mobile)
     if (!u) return refuse('该手机号未注册')
-    u.password = hashPassword(form.password)
+    u.password = password
     for (const [token, id] of ctx.state.sessions) if (id === u.id) ctx.state.sessions.delete(token)
     return ok(null, '密码已重设')
   },
@@ -270,18 +309,18 @@ const MONEY: Record<string, keyof AccountRecord> = {
 /** Keys accepted by the test route `/__test/set`. */
 export const testSet: Record<string, TestSetter> = {
   /** { "1006": { balance_amount: "12.50", ban: { day: 3, message } | null, openid, mobile, nickname, ... } } */
-  users: (state, value) => {
+  users: async (state, value) => {
     for (const [id, patch] of Object.entries(record(value))) {
       const u = accountOf(state, id)
       if (!u) throw new Error(`no user ${id}`)
       for (const [k, v] of Object.entries(record(patch))) {
-        if (k in MONEY) {
+        if (Object.hasOwn(MONEY, k)) {
           const fen = Math.round(Number(v) * 100)
           if (!Number.isFinite(fen)) throw new Error(`${k}: not an amount`)
           ;(u as Record<string, unknown>)[MONEY[k]] = fen
         } else if (k === 'password') {
-          u.password = hashPassword(text(v))
-        } else if (k !== 'id') {
+          u.password = await hashPassword(text(v))
+        } else if (k !== 'id' && k !== '__proto__') {
           ;(u as Record<string, unknown>)[k] = v
         }
       }

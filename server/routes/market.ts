@@ -4,7 +4,7 @@ import { banned, notLoggedIn, ok, refuse } from '../envelope'
 import { slice } from '../state'
 import type { State } from '../state'
 import { isBanned, yuan } from './accounts'
-import { fansCount, isBlocking, isFollowing } from './profile'
+import { fansCount, isBlocking, isFollowing, personOf } from './profile'
 import { LISTED_TASKS, PROJECTS, REGIONS, TASK_TYPES, seedNotices, seedTasks } from '../seed/tasks'
 import type { Notice, SeedTask } from '../seed/tasks'
 
@@ -15,7 +15,7 @@ interface MarketState {
   unlisted: Map<number, SeedTask>
   notices: Notice[]
   /** user id -> favourite task ids, newest first */
-  favourites: Record<string, number[]>
+  favourites: Map<string, number[]>
   /** rows of the three home lists; 0 means the seeded rows */
   homeListRows: number
   /** how many seeded tasks hold a home top slot */
@@ -31,7 +31,7 @@ const market = (state: State) =>
     tasks: seedTasks(),
     unlisted: new Map(),
     notices: seedNotices(),
-    favourites: {},
+    favourites: new Map(),
     homeListRows: 0,
     topSlotRows: 4,
     homeBan: null,
@@ -164,13 +164,14 @@ function search(state: State, query: string): SeedTask[] {
 
 function favouritesOf(state: State, userId: string): number[] {
   const all = market(state).favourites
-  if (!Object.hasOwn(all, userId)) all[userId] = []
-  return all[userId]
+  let list = all.get(userId)
+  if (!list) all.set(userId, (list = []))
+  return list
 }
 
 /** Whether the user keeps the task among the favourites (read by the task detail's `collects`). */
 export function isFavourite(state: State, userId: string, taskId: unknown): boolean {
-  return Object.hasOwn(market(state).favourites, userId) && favouritesOf(state, userId).includes(num(taskId, -1))
+  return (market(state).favourites.get(userId) ?? []).includes(num(taskId, -1))
 }
 
 export function taskById(state: State, taskId: unknown): SeedTask | undefined {
@@ -287,7 +288,7 @@ const handlers: Record<string, Handler> = {
   },
   'shop/index': (ctx) => {
     const userId = text(ctx.fields.user_id)
-    if (!userId) return refuse('用户不存在')
+    if (!userId || !personOf(ctx.state, userId)) return refuse('用户不存在')
     return ok(shopInfo(ctx, userId))
   },
   'shop/myTaskList': (ctx) => {

@@ -1,6 +1,7 @@
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
+import { visibleText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
 import { DEMO_SMS_CODE, smsCodeFor } from './accounts'
@@ -25,13 +26,13 @@ export interface BlacklistRow extends Person {
 
 interface ProfileState {
   /** people of the social graph who are not accounts of the demo */
-  people: Record<string, Person>
+  people: Map<string, Person>
   /** user id -> ids that user follows, in the order followed (newest last) */
-  follows: Record<string, string[]>
+  follows: Map<string, string[]>
   /** user id -> ids that user blocks */
-  shields: Record<string, string[]>
+  shields: Map<string, string[]>
   /** failed real-name attempts per user */
-  attempts: Record<string, number>
+  attempts: Map<string, number>
   blacklist: BlacklistRow[]
   banners: string[]
 }
@@ -47,10 +48,10 @@ function svg(label: string, w: number, h: number, fill: string): string {
 }
 
 function seed(): ProfileState {
-  const people: Record<string, Person> = {}
+  const people = new Map<string, Person>()
   for (let i = 1; i <= 25; i++) {
     const id = String(2000 + i)
-    people[id] = { user_id: id, nickname: `悬赏主${i}`, avatar: '', isAddTaskVip: i % 5 === 0 ? 3 : i % 3 === 0 ? 2 : 0 }
+    people.set(id, { user_id: id, nickname: `悬赏主${i}`, avatar: '', isAddTaskVip: i % 5 === 0 ? 3 : i % 3 === 0 ? 2 : 0 })
   }
   const blacklist: BlacklistRow[] = []
   for (let i = 1; i <= 45; i++) {
@@ -65,15 +66,15 @@ function seed(): ProfileState {
   }
   return {
     people,
-    follows: {
+    follows: new Map([
       // the full demo account follows one account and a few publishers; some follow it back
-      '1001': ['1002', '2001', '2002', '2003'],
-      '1002': ['1001'],
-      '2004': ['1001'],
-      '2005': ['1001'],
-    },
-    shields: { '1001': ['2010', '2011'] },
-    attempts: {},
+      ['1001', ['1002', '2001', '2002', '2003']],
+      ['1002', ['1001']],
+      ['2004', ['1001']],
+      ['2005', ['1001']],
+    ]),
+    shields: new Map([['1001', ['2010', '2011']]]),
+    attempts: new Map(),
     blacklist,
     banners: [svg('邀请好友', 690, 135, '#ff7a45'), svg('每周分红', 690, 135, '#3dc3ff'), svg('裂变奖励', 690, 135, '#f5222d')],
   }
@@ -83,24 +84,25 @@ const profile = (state: State) => slice<ProfileState>(state, 'profile', seed)
 
 /** Whether `viewerId` follows `userId` (read by the shop page's header). */
 export function isFollowing(state: State, viewerId: string, userId: string): boolean {
-  return (profile(state).follows[viewerId] ?? []).includes(userId)
+  return (profile(state).follows.get(viewerId) ?? []).includes(userId)
 }
 /** Whether `viewerId` blocks `userId`. */
 export function isBlocking(state: State, viewerId: string, userId: string): boolean {
-  return (profile(state).shields[viewerId] ?? []).includes(userId)
+  return (profile(state).shields.get(viewerId) ?? []).includes(userId)
 }
 /** How many follow `userId`. */
 export function fansCount(state: State, userId: string): number {
-  return Object.values(profile(state).follows).filter((ids) => ids.includes(userId)).length
+  return [...profile(state).follows.values()].filter((ids) => ids.includes(userId)).length
 }
 
-function personOf(state: State, id: string): Person | null {
+/** A user or a person of the social graph; null for any other id. */
+export function personOf(state: State, id: string): Person | null {
   const u = state.users.get(id)
   if (u) {
     const vip = u.vip && typeof u.vip === 'object' ? (u.vip as Record<string, unknown>).billing_vip_type_num : 0
     return { user_id: u.id, nickname: u.nickname, avatar: u.avatar, isAddTaskVip: Number(vip) || 0 }
   }
-  return profile(state).people[id] ?? null
+  return profile(state).people.get(id) ?? null
 }
 
 function pageOf<T>(rows: T[], fields: Record<string, unknown>, defaultSize: number): { rows: T[]; size: number } {
@@ -120,8 +122,9 @@ function userList(state: State, ids: string[], fields: Record<string, unknown>, 
 }
 
 /** Adds `id` to the list, or takes it out when present; true when it was added. */
-function toggle(lists: Record<string, string[]>, owner: string, id: string): boolean {
-  const list = (lists[owner] ??= [])
+function toggle(lists: Map<string, string[]>, owner: string, id: string): boolean {
+  const list = lists.get(owner) ?? []
+  lists.set(owner, list)
   const at = list.indexOf(id)
   if (at >= 0) {
     list.splice(at, 1)
@@ -161,7 +164,8 @@ export const routes = defineRoutes({
       user.avatar = avatar
       return ok(null, '修改成功')
     }
-    const nickname = text(ctx.fields.nickname).trim()
+    // checked and kept as shown: no invisible or control characters
+    const nickname = visibleText(text(ctx.fields.nickname))
     if (!nickname) return refuse('昵称不能为空')
     if ([...nickname].length > 10) return refuse('昵称不能超过10个字')
     if (BANNED_WORDS.some((w) => nickname.includes(w))) return refuse('昵称含有敏感词')
@@ -178,12 +182,13 @@ export const routes = defineRoutes({
     ctx.state.users.delete(me)
     for (const [token, id] of [...ctx.state.sessions]) if (id === me) ctx.state.sessions.delete(token)
     const p = profile(ctx.state)
-    delete p.follows[me]
-    for (const list of Object.values(p.follows)) {
+    p.follows.delete(me)
+    for (const list of p.follows.values()) {
       const at = list.indexOf(me)
       if (at >= 0) list.splice(at, 1)
     }
-    delete p.shields[me]
+    p.shields.delete(me)
+    p.attempts.delete(me)
     return ok(null, '注销成功')
   }),
 
@@ -195,12 +200,12 @@ export const routes = defineRoutes({
     if (ctx.method !== 'POST') return ok(done ? { name: user.real_name, idcard: user.id_card } : [])
     if (done) return refuse('已实名认证，不支持修改')
     const p = profile(ctx.state)
-    const used = p.attempts[me] ?? 0
+    const used = p.attempts.get(me) ?? 0
     if (used >= REALNAME_ATTEMPTS) return refuse('实名认证次数已用完')
     const name = text(ctx.fields.name).trim()
     const idcard = text(ctx.fields.idcard).trim()
     if (!name || !ID_NUMBER.test(idcard)) {
-      p.attempts[me] = used + 1
+      p.attempts.set(me, used + 1)
       const left = REALNAME_ATTEMPTS - used - 1
       return refuse(left > 0 ? `姓名与身份证号不一致，还剩${left}次机会` : '实名认证次数已用完')
     }
@@ -212,14 +217,14 @@ export const routes = defineRoutes({
   }),
 
   'shop/focusonListn': withUser((ctx, me) => {
-    const mine = profile(ctx.state).follows[me] ?? []
+    const mine = profile(ctx.state).follows.get(me) ?? []
     return userList(ctx.state, [...mine].reverse(), ctx.fields, (id) => mine.includes(id))
   }),
 
   'shop/fanListn': withUser((ctx, me) => {
     const { follows } = profile(ctx.state)
-    const fans = Object.keys(follows).filter((id) => id !== me && follows[id].includes(me))
-    const mine = follows[me] ?? []
+    const fans = [...follows].filter(([id, ids]) => id !== me && ids.includes(me)).map(([id]) => id)
+    const mine = follows.get(me) ?? []
     return userList(ctx.state, fans, ctx.fields, (id) => mine.includes(id))
   }),
 
@@ -230,7 +235,7 @@ export const routes = defineRoutes({
   }),
 
   'shop/shieldList': withUser((ctx, me) => {
-    const rows = (profile(ctx.state).shields[me] ?? []).map((id) => personOf(ctx.state, id)).filter((p): p is Person => p !== null)
+    const rows = (profile(ctx.state).shields.get(me) ?? []).map((id) => personOf(ctx.state, id)).filter((p): p is Person => p !== null)
     return ok(pageOf(rows, ctx.fields, SOCIAL_PAGE_SIZE).rows)
   }),
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { defineRoutes, text } from '../api'
 import type { TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
+import { BoundedMap, USER_UPLOAD_BYTES } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
 
@@ -18,11 +19,19 @@ export interface TaskCounters {
   withdraw: number
 }
 
+interface Callback {
+  path: string
+  fields: Record<string, unknown>
+  size: number
+}
+
 interface ShellState {
   isHidev: unknown
   appversion: AppVersion
-  callbacks: { path: string; fields: Record<string, unknown> }[]
-  taskdata: Record<string, TaskCounters>
+  /** the latest device callbacks, bounded in number and in size */
+  callbacks: BoundedMap<number, Callback>
+  callbackSeq: number
+  taskdata: Map<string, TaskCounters>
 }
 
 // The installed app's own version, so that by default no update is due.
@@ -32,8 +41,9 @@ const shell = (state: State) =>
   slice<ShellState>(state, 'shell', () => ({
     isHidev: 0,
     appversion: { version: APP_VERSION, wgturl: '', desc: '' },
-    callbacks: [],
-    taskdata: {},
+    callbacks: new BoundedMap<number, Callback>({ maxEntries: 100, maxWeight: 1024 * 1024, weigh: (c) => c.size }),
+    callbackSeq: 0,
+    taskdata: new Map(),
   }))
 
 /** Uploads are served under these types; anything else goes out as a download. */
@@ -47,9 +57,8 @@ export const SAFE_UPLOAD_TYPES: Record<string, string> = {
 }
 
 function callback(ctx: { path: string; fields: Record<string, unknown>; state: State }) {
-  const { callbacks } = shell(ctx.state)
-  callbacks.push({ path: ctx.path, fields: ctx.fields })
-  if (callbacks.length > 100) callbacks.shift()
+  const s = shell(ctx.state)
+  s.callbacks.set(++s.callbackSeq, { path: ctx.path, fields: ctx.fields, size: JSON.stringify(ctx.fields).length })
   return ok()
 }
 
@@ -66,14 +75,24 @@ export const routes = defineRoutes({
   taskdata: (ctx) => {
     if (!ctx.userId) return notLoggedIn()
     const none: TaskCounters = { appeal: 0, msg: 0, withdraw: 0 }
-    return ok({ ...none, ...shell(ctx.state).taskdata[ctx.userId] })
+    return ok({ ...none, ...shell(ctx.state).taskdata.get(ctx.userId) })
   },
   upload: (ctx) => {
     if (!ctx.userId) return refuse('请先登录')
     const file = ctx.files.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) return refuse('请选择要上传的文件')
-    const id = randomBytes(12).toString('hex') + (SAFE_UPLOAD_TYPES[file.mime] ?? '')
-    ctx.state.uploads.set(id, { mime: file.mime, data: file.data })
+    const id = randomBytes(12).toString('hex') + (Object.hasOwn(SAFE_UPLOAD_TYPES, file.mime) ? SAFE_UPLOAD_TYPES[file.mime] : '')
+    // one user's uploads make room for that user's next one first, so a flood recycles only its
+    // own; past the whole budget the oldest of anyone's go
+    const uploads = ctx.state.uploads
+    const mine = [...uploads].filter(([, f]) => f.owner === ctx.userId)
+    let used = mine.reduce((n, [, f]) => n + f.data.length, 0)
+    for (const [oldId, f] of mine) {
+      if (used + file.data.length <= USER_UPLOAD_BYTES) break
+      uploads.delete(oldId)
+      used -= f.data.length
+    }
+    if (!uploads.set(id, { mime: file.mime, data: file.data, owner: ctx.userId })) return refuse('文件过大')
     return ok(`${ctx.baseUrl}/uploads/${id}`, '上传成功')
   },
 })
@@ -92,13 +111,11 @@ export const testSet: Record<string, TestSetter> = {
   /** `{ "<user id>": { appeal, msg, withdraw } }` */
   taskdata: (state, value) => {
     const byUser = shell(state).taskdata
-    for (const [id, counters] of Object.entries((value ?? {}) as Record<string, TaskCounters>)) {
-      if (id !== '__proto__') byUser[id] = counters
-    }
+    for (const [id, counters] of Object.entries((value ?? {}) as Record<string, TaskCounters>)) byUser.set(id, counters)
   },
 }
 
 /** Device callbacks received, oldest first. */
 export function callbacksOf(state: State) {
-  return shell(state).callbacks
+  return [...shell(state).callbacks.values()].map(({ path, fields }) => ({ path, fields }))
 }

@@ -84,7 +84,8 @@ const DEMO: Seed[] = [
   },
 ]
 
-let hashed: string | null = null
+// hashing is slow on purpose; one hash, made once at start-up, serves every re-seed
+const hashed = await hashPassword(DEMO_PASSWORD)
 
 export function account(seed: Seed, password = ''): AccountRecord {
   return {
@@ -109,8 +110,6 @@ export function account(seed: Seed, password = ''): AccountRecord {
 }
 
 export function seedUsers(): AccountRecord[] {
-  // hashing is slow on purpose; one hash serves every re-seed
-  hashed ??= hashPassword(DEMO_PASSWORD)
   const password = hashed
   return DEMO.map((u) => account({ ...u, vip: u.vip ? { ...u.vip } : null, ban: u.ban ? { ...u.ban } : null }, u.mobile ? password : ''))
 }
