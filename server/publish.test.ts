@@ -193,6 +193,11 @@ describe('task/add', () => {
     expect(await published()).toEqual([])
   })
 
+  it('the test reading lists only what was sent here; an unknown reading is refused', async () => {
+    expect(await published()).toEqual([])
+    expect((await srv.call('/__test/get?key=__proto__')).status).toBe(400)
+  })
+
   it('survives fields of any type', async () => {
     const a = await post('task/add', form({ task_title: ['a', 'b'], reward_sum: ['1'], order_skep_json: ['x'], cityid: '__proto__' }))
     expect(Number(a.code)).toBe(300)

@@ -9,6 +9,7 @@ import { allTasks, newTaskId, putTask, taskById } from './market'
 import { PROJECTS, TASK_TYPES } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
 import { CITY_IDS } from '../seed/regions'
+import { BoundedMap, visibleText } from '../guards'
 import {
   ACCEPT_LIMITS,
   EDIT_FEE_FEN,
@@ -85,7 +86,7 @@ interface PublishState {
   projects: Map<number, Project>
   nextProjectId: number
   /** user id -> the draft: texts by field, and the steps */
-  drafts: Map<string, { fields: Record<string, string>; steps: Step[] }>
+  drafts: BoundedMap<string, { fields: Record<string, string>; steps: Step[] }>
   /** ids of the tasks created here, oldest first */
   published: number[]
 }
@@ -93,7 +94,7 @@ interface PublishState {
 const publishing = (state: State) =>
   slice<PublishState>(state, 'publish', () => {
     const projects = new Map(seedProjects().map((p) => [p.id, p]))
-    return { projects, nextProjectId: Math.max(...projects.keys()) + 1, drafts: new Map(), published: [] }
+    return { projects, nextProjectId: Math.max(...projects.keys()) + 1, drafts: new BoundedMap({ maxEntries: MAX_DRAFTS }), published: [] }
   })
 
 // ---- reading fields
@@ -203,10 +204,10 @@ function readForm(ctx: ApiContext, userId: string, opts: { keepMoney?: Published
   if (!type) return '请选择类型'
   const project = publishing(ctx.state).projects.get(whole(f.task_project_id) ?? -1)
   if (!project) return '请选择项目'
-  const title = text(f.task_title).trim()
+  const title = visibleText(text(f.task_title))
   if (!title) return '请填写标题'
   if (title.length > 10) return '标题不能超过10个字'
-  const remark = text(f.task_remark).trim()
+  const remark = visibleText(text(f.task_remark))
   if (!remark) return '请填写任务说明'
   if (remark.length > 300) return '任务说明不能超过300个字'
   const acceptId = whole(f.orderlimited_id) ?? -1
@@ -326,7 +327,7 @@ export const routes = defineRoutes({
   }),
 
   'task/projectSerach': withUser((ctx) => {
-    const words = text(ctx.fields.project_name).trim()
+    const words = visibleText(text(ctx.fields.project_name))
     const typeId = whole(ctx.fields.id)
     const found = [...publishing(ctx.state).projects.values()].filter((p) => p.type_id === typeId && p.project_name.includes(words))
     return ok(found.slice(0, 50).map((p) => ({ id: p.id, project_name: p.project_name })))
@@ -334,7 +335,7 @@ export const routes = defineRoutes({
 
   'task/projectAdd': withUser((ctx) => {
     const p = publishing(ctx.state)
-    const name = text(ctx.fields.project_name).trim()
+    const name = visibleText(text(ctx.fields.project_name))
     const type = TASK_TYPES.find((t) => t.id === whole(ctx.fields.id))
     if (!type) return refuse('请先选择类型')
     if (!name) return refuse('请输入项目名称')
@@ -365,10 +366,7 @@ export const routes = defineRoutes({
       // as the form's own placeholders: never set, or sent empty
       fields[key] = v === undefined ? 'undefined' : text(v) === '' ? 'null' : text(v).slice(0, MAX_TEXT)
     }
-    const steps = stepsOf(ctx.fields.order_skep_json) ?? []
-    p.drafts.delete(u.id)
-    if (p.drafts.size >= MAX_DRAFTS) p.drafts.delete(p.drafts.keys().next().value as string)
-    p.drafts.set(u.id, { fields, steps })
+    p.drafts.set(u.id, { fields, steps: stepsOf(ctx.fields.order_skep_json) ?? [] })
     return ok(null, '保存成功')
   }),
 
