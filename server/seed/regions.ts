@@ -39,7 +39,7 @@ const TREE: [number, string, string][] = [
   [82, '澳门特别行政区', '澳门半岛! 氹仔! 路环!'],
 ]
 
-const KIND_ENDING = /(盟|州|地区|林区)$/
+const KIND_ENDING = /(盟|自治州|地区|林区)$/
 
 function cityName(raw: string): string {
   if (raw.endsWith('!')) return raw.slice(0, -1)
