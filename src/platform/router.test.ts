@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, flush } from '@/testing/mountApp'
-import { setPageLoader, routerState, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, parseUrl } from './router'
+import { setPageLoader, routerState, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, parseUrl, prefetchPage } from './router'
 import { onLoad, onShow, onHide, onUnload, onReady, onBackPress, usePage } from './page'
 
 const log: string[] = []
@@ -143,5 +143,23 @@ describe('router', () => {
     ['pages/home/shop?user_id=1', { extra: { a: 1 } }, { user_id: '1', extra: '{"a":1}' }],
   ])('parses %s', (url, query, expected) => {
     expect(parseUrl(url, query).query).toEqual(expected)
+  })
+})
+
+describe('prefetchPage', () => {
+  it("loads a route's code without opening it; unknown routes and failed loads do nothing", async () => {
+    await boot()
+    const loaded: string[] = []
+    setPageLoader(async (route) => {
+      loaded.push(route.path)
+      if (route.path === 'pages/task/title') throw new Error('offline')
+      return defineComponent({ render: () => h('div') })
+    })
+    prefetchPage('/pages/xuanzechegnshi/xuanzechegnshi')
+    prefetchPage('pages/nope/nope')
+    prefetchPage('pages/task/title')
+    await flush()
+    expect(loaded).toEqual(['pages/xuanzechegnshi/xuanzechegnshi', 'pages/task/title'])
+    expect(stackPaths()).toEqual(['pages/home/home'])
   })
 })

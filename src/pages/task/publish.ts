@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { onUnload, usePage, type Query } from '@/platform/page'
 import { feedback } from '@/platform/feedback'
-import { navigateTo, redirectTo, switchTab } from '@/platform/router'
+import { navigateTo, prefetchPage, redirectTo, switchTab } from '@/platform/router'
 import { $http, api, isOk, isRecord, recordOf, records, sameValue, text, toastRefusal, token, type ApiAnswer } from '@/common/request'
 import { exactFen, formatYuan, toFen, yuanField } from '@/common/money'
 import { latest } from '@/common/paging'
@@ -324,6 +324,8 @@ export function usePublish() {
     if (editid.value) void getOlddata(ready)
     else void (taskid === null ? restoreDraft(ready) : ready).then(() => (baseline = snapshot()))
     void getUserInfo()
+    // the pickers open from here: their code is fetched while the form is filled in
+    void ready.then(() => [REGION_PICKER, PARENT_PICKER, PROJECT_PICKER].forEach(prefetchPage))
   }
 
   // ---- choices
