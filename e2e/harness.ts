@@ -34,7 +34,7 @@
  *   signIn(mobile?, password?) → { token, storage }: a password login on the server (the full demo
  *     account by default) and the sign-in keys to open the app with.
  *   server.requests(path?) → recorded API requests ('/api/token' or 'token'); all when no path.
- *   server.reset(), server.set(key, value) or server.set(record), server.sockets(),
+ *   server.reset(), server.set(key, value) or server.set(record), server.get(key), server.sockets(),
  *   server.push(frame, to?), server.closeSockets().
  *   server.stop() / server.restart(): the app's address refuses connections, then answers again on
  *     the same port, the server's state kept (a network outage); needs useE2E({ outages: true }),
@@ -83,6 +83,8 @@ export interface TestServer {
   requests(path?: string): Promise<RecordedRequest[]>
   reset(): Promise<void>
   set(key: string | Record<string, unknown>, value?: unknown): Promise<void>
+  /** GET /__test/get?key=: a module's test reading (e.g. 'publishedTasks') */
+  get<T = unknown>(key: string): Promise<T>
   sockets(): Promise<SocketInfo[]>
   /** to: 'all' (default) or the connection's index in sockets(); answers how many got it */
   push(frame: Record<string, unknown>, to?: 'all' | number): Promise<number>
@@ -160,6 +162,7 @@ function testClient(url: string, outage: Relay | null): TestServer {
     requests: (path) => call('GET', path === undefined ? 'requests' : `requests?path=${encodeURIComponent(path.replace(/^\/?api\//, '').replace(/^\//, ''))}`),
     reset: async () => void (await call('POST', 'reset')),
     set: async (key, value) => void (await call('POST', 'set', typeof key === 'string' ? { [key]: value } : key)),
+    get: (key) => call('GET', `get?key=${encodeURIComponent(key)}`),
     sockets: () => call('GET', 'sockets'),
     push: async (frame, to) => (await call<{ sent: number }>('POST', 'socket/push', { frame, to })).sent,
     closeSockets: async () => (await call<{ closed: number }>('POST', 'socket/close')).closed,

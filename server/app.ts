@@ -27,7 +27,7 @@ import { sendText } from './http/send'
 import { staticFiles } from './http/static'
 import { seedImage } from './seed/images'
 import { servePage } from './pages'
-import { allRoutes, allTestSetters } from './routes'
+import { allRoutes, allTestGetters, allTestSetters } from './routes'
 import { SAFE_UPLOAD_TYPES } from './routes/shell'
 import { createSocketHub, SOCKET_PATH } from './socket'
 import { createState } from './state'
@@ -76,7 +76,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const hub = createSocketHub(state, { keepLogs: !!opts.testMode })
   const log = requestLog()
   const serveStatic = staticFiles(opts.distDir ?? DEFAULT_DIST)
-  const serveTest = opts.testMode ? testRoutes({ state, hub, setters: allTestSetters(), log }) : null
+  const serveTest = opts.testMode ? testRoutes({ state, hub, setters: allTestSetters(), getters: allTestGetters(), log }) : null
   let ownUrl = ''
   let port = 0
 

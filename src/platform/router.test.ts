@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, flush } from './testing/host'
-import { routerState, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, parseUrl, LOAD_FAILED_TEXT, type PageLoader } from './router'
+import { routerState, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, parseUrl, prefetchPage, LOAD_FAILED_TEXT, type PageLoader } from './router'
 import { onLoad, onShow, onHide, onUnload, onReady, onBackPress, usePage } from './page'
 import type { Manifest, RouteRow } from './manifest'
 
@@ -229,5 +229,25 @@ describe('router', () => {
       expect(stackPaths()).toEqual(['pages/late/late'])
       expect(laterRoutes).toHaveBeenCalledTimes(2)
     })
+  })
+})
+
+describe('prefetchPage', () => {
+  it("loads a route's code without opening it; unknown routes and failed loads do nothing", async () => {
+    const loaded: string[] = []
+    await boot({
+      loader: async (route) => {
+        loaded.push(route.path)
+        if (route.path === 'pages/login/login') throw new Error('offline')
+        return probe(route)
+      },
+    })
+    loaded.length = 0
+    prefetchPage('/pages/home/shop')
+    prefetchPage('pages/nope/nope')
+    prefetchPage('pages/login/login')
+    await flush()
+    expect(loaded).toEqual(['pages/home/shop', 'pages/login/login'])
+    expect(stackPaths()).toEqual(['pages/home/home'])
   })
 })

@@ -171,6 +171,16 @@ function resolve(url: string, query?: Record<string, unknown>): Resolved | Promi
   )
 }
 
+/**
+ * Loads a route's code ahead of its opening, so that a page the user is about to open does not
+ * wait for its chunk: `prefetchPage('pages/xuanzechegnshi/xuanzechegnshi')`. Failures are left
+ * to the real opening.
+ */
+export function prefetchPage(url: string): void {
+  const { route } = resolve(url)
+  if (route) loader(route).catch(() => {})
+}
+
 /** Pushes a page over the current one. Tab pages cannot be pushed. */
 export function navigateTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
   return serial(() => navigateToNow(url, query))
