@@ -6,7 +6,7 @@ import type { State } from '../state'
 import { accountOf, yuan } from './accounts'
 import type { AccountRecord } from './accounts'
 import { allTasks, newTaskId, putTask, taskById } from './market'
-import { PROJECTS, TASK_TYPES } from '../seed/tasks'
+import { PROJECTS, TASK_TYPES, typeIcon } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
 import { CITY_IDS } from '../seed/regions'
 import { BoundedMap, visibleText } from '../guards'
@@ -386,6 +386,7 @@ export const routes = defineRoutes({
       user_id: Number(u.id),
       type_id: form.type.id,
       project_index: 0,
+      avatar: typeIcon(form.type.id),
       task_title: form.title,
       price_fen: form.priceFen,
       finishOrderSum: 0,

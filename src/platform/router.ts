@@ -177,8 +177,9 @@ function resolve(url: string, query?: Record<string, unknown>): Resolved | Promi
  * to the real opening.
  */
 export function prefetchPage(url: string): void {
-  const { route } = resolve(url)
-  if (route) loader(route).catch(() => {})
+  void Promise.resolve(resolve(url)).then(({ route }) => {
+    if (route) loader(route).catch(() => {})
+  })
 }
 
 /** Pushes a page over the current one. Tab pages cannot be pushed. */
