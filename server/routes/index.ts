@@ -4,6 +4,7 @@ import * as accounts from './accounts'
 import * as market from './market'
 import * as profile from './profile'
 import * as hall from './hall'
+import * as wallet from './wallet'
 
 interface RouteModule {
   routes: Record<string, Handler>
@@ -11,7 +12,7 @@ interface RouteModule {
   testSet: Record<string, TestSetter>
 }
 
-const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall }
+const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, wallet }
 
 function merge<T>(pick: (m: RouteModule) => Record<string, T>, what: string): Record<string, T> {
   const all: Record<string, T> = {}
