@@ -6,6 +6,7 @@ import * as profile from './profile'
 import * as hall from './hall'
 import * as orders from './orders'
 import * as publish from './publish'
+import * as wallet from './wallet'
 
 interface RouteModule {
   routes: Record<string, Handler>
@@ -14,7 +15,7 @@ interface RouteModule {
   testGet?: Record<string, TestGetter>
 }
 
-const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish }
+const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish, wallet }
 
 function merge<T>(pick: (m: RouteModule) => Record<string, T>, what: string): Record<string, T> {
   const all: Record<string, T> = {}
