@@ -3,6 +3,8 @@ import App from './App.vue'
 import { installPlatform } from '@/platform/runtime'
 import { browserPlatform } from '@/platform/browser'
 import { setPageLoader } from '@/platform/router'
+import { installRoutes } from '@/platform/manifest'
+import { manifest } from './pages'
 import { loadPage } from './pageLoader'
 import { store } from '@/store'
 import { createImClient } from '@/common/im'
@@ -11,6 +13,7 @@ import { hideSplashOnFirstPage } from './splash'
 import './styles/theme.css'
 import './styles/app.css'
 
+installRoutes(manifest)
 installPlatform(browserPlatform)
 setPageLoader(loadPage)
 createImClient()

@@ -6,6 +6,7 @@ import { BoundedMap, RateLimiter } from '../guards'
 import { hashPassword, verifyPassword } from '../password'
 import { slice } from '../state'
 import type { State } from '../state'
+import { balances, credit, debit, yuan } from '../wallet'
 import { account, DEMO_PASSWORD } from '../seed/users'
 import type { AccountRecord, Ban } from '../seed/users'
 
@@ -55,12 +56,7 @@ export function accountOf(state: State, userId: string | null | undefined): Acco
   return userId ? (state.users.get(userId) as AccountRecord | undefined) : undefined
 }
 
-/** Yuan with two decimals from integer fen. */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+export { yuan }
 
 /** The ban of a user, or null when the account is not banned (or unknown). */
 export function isBanned(state: State, userId: string | null | undefined): Ban | null {
@@ -71,6 +67,7 @@ export function isBanned(state: State, userId: string | null | undefined): Ban |
 /** The record of `/api/user`. */
 export function userInfo(state: State, u: AccountRecord): Record<string, unknown> {
   const inviter = accountOf(state, u.inviter)
+  const money = balances(state, u.id)!
   return {
     id: Number(u.id),
     nickname: u.nickname,
@@ -78,10 +75,10 @@ export function userInfo(state: State, u: AccountRecord): Record<string, unknown
     mobile: u.mobile,
     openid: u.openid || null,
     mpopenid: u.mpopenid,
-    balance_amount: yuan(u.balance_fen),
-    bounty_amount: yuan(u.bounty_fen),
-    award_amount: yuan(u.award_fen),
-    margin_amount: yuan(u.margin_fen),
+    balance_amount: yuan(money.balance),
+    bounty_amount: yuan(money.bounty),
+    award_amount: yuan(money.award),
+    margin_amount: yuan(money.margin),
     is_vip: u.vip ? 1 : 0,
     vip: u.vip ? { ...u.vip } : '',
     hongbao: u.hongbao,
@@ -238,18 +235,18 @@ export const routes = defineRoutes({
     return ok(null, '绑定成功')
   }),
 
-  'user/getwxhongbao': withUser((_ctx, u) => {
+  'user/getwxhongbao': withUser((ctx, u) => {
     if (u.newUserPacketClaimed) return refuse('新人红包已领取')
+    if (!credit(ctx.state, u.id, NEW_USER_PACKET_FEN, { account: 'award', type: 'packet', description: '新人红包' })) return fail('领取失败')
     u.newUserPacketClaimed = true
-    u.award_fen += NEW_USER_PACKET_FEN
     return ok(Number(yuan(NEW_USER_PACKET_FEN)), '领取成功')
   }),
 
-  'user/blackpay': withUser((_ctx, u) => {
+  // settles against the wallet: a paid order has put the fine on the balance first
+  'user/blackpay': withUser((ctx, u) => {
     if (!u.ban) return refuse('账号未被封禁')
-    const fine = u.ban.day * FINE_PER_DAY_FEN
-    if (u.balance_fen < fine) return refuse('余额不足，请先充值')
-    u.balance_fen -= fine
+    const fine = Math.round(u.ban.day * FINE_PER_DAY_FEN)
+    if (fine !== 0 && !debit(ctx.state, u.id, fine, { account: 'balance', type: 'fine', description: `缴纳封号罚金(${u.ban.day}天)` })) return refuse('余额不足，请先充值')
     u.ban = null
     return ok(null, '缴纳成功，账号已解封')
   }),

@@ -57,6 +57,10 @@ export interface SeedTask {
   popup_promote: boolean
   /** first task of its project on the platform: on the new-task ranking */
   is_new: boolean
+  /** `TaskStatus`; absent on the seed, which is listed (1) */
+  task_status?: number
+  /** a project outside PROJECTS (created by a publisher); wins over `project_index` */
+  project_name?: string
 }
 
 export const PUBLISHERS = [1002, 1004, 1005, 1006]
@@ -137,31 +141,4 @@ export interface Province {
   pid: City[]
 }
 
-export const REGIONS: Province[] = [
-  { id: 1, name: '北京市', pid: [{ id: 101, name: '北京市' }] },
-  {
-    id: 2,
-    name: '广东省',
-    pid: [
-      { id: 201, name: '广州市' },
-      { id: 202, name: '深圳市' },
-      { id: 203, name: '珠海市' },
-    ],
-  },
-  {
-    id: 3,
-    name: '浙江省',
-    pid: [
-      { id: 301, name: '杭州市' },
-      { id: 302, name: '宁波市' },
-    ],
-  },
-  {
-    id: 4,
-    name: '四川省',
-    pid: [
-      { id: 401, name: '成都市' },
-      { id: 402, name: '绵阳市' },
-    ],
-  },
-]
+export { REGIONS } from './regions'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/testing/mountApp'
-import { stubPages } from '@/pages/login/components/stubPages'
-import { appConfig, routes, type RouteRow } from '@/pages'
+import { appConfig, routes } from '@/pages'
+import type { RouteRow } from '@/platform/manifest'
 import { hasPage } from '@/pageLoader'
 
 // routes whose page is not built yet, picked from the table so the test follows the build
@@ -17,8 +17,7 @@ const CUSTOM_TAB = routes.find((r) => !hasPage(r.path) && r.customNav && r.tab)
 const BASE = 'pages/empty/empty'
 
 async function openOver(route: RouteRow) {
-  const app = await mountApp()
-  stubPages([appConfig.entryPage])
+  const app = await mountApp({ stubPages: [appConfig.entryPage] })
   await app.open(BASE)
   await app.open(route.path)
   return app
@@ -51,8 +50,7 @@ describe('a page not built yet', () => {
     ['its bar', CUSTOM, '[aria-label="返回"]'],
     ['its button', NORMAL, '.na-back'],
   ])('opened first (from an address), %s leads to the entry page', async (_n, route, control) => {
-    const app = await mountApp()
-    stubPages([appConfig.entryPage])
+    const app = await mountApp({ stubPages: [appConfig.entryPage] })
     await app.open(route.path)
     expect(app.route()).toBe(route.path)
     await app.tap(control)

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
-import { backPress, currentPage, setPageLoader } from '@/platform/router'
-import { loadPage } from '@/pageLoader'
+import { backPress, currentPage } from '@/platform/router'
 import { feedbackState } from '@/platform/feedback'
 import { mib, percent, isPackageUrl } from './app-update'
 
@@ -194,9 +193,8 @@ describe('app update page', () => {
   })
 
   it('the close control leaves even when the page was opened alone', async () => {
-    const app = await mountApp()
     // the entry page is another feature: a stand-in keeps this test independent of it
-    setPageLoader((route) => (route.path === 'pages/home/home' ? Promise.resolve({ render: () => 'home' }) : loadPage(route)))
+    const app = await mountApp({ stubPages: { 'pages/home/home': 'home' } })
     await app.open('pages/app-update', { updata_info: info() })
     expect(currentPage()?.ctx.route.path).toBe('pages/app-update')
     await app.tap('稍后再说')

@@ -22,13 +22,18 @@ export function token(): string {
   return storage.getText(TOKEN_KEY)
 }
 
-async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, fields: Fields, opts: { json?: boolean; headers?: Record<string, string> } = {}): Promise<ApiAnswer> {
+/** The answer, and its text as the server sent it ('' on a transport failure). */
+async function exchange(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, fields: Fields, opts: { json?: boolean; headers?: Record<string, string> } = {}): Promise<{ answer: ApiAnswer; text: string }> {
   const res = await httpRequest({ method, url, fields, json: opts.json, headers: opts.headers })
   if (!res.ok) {
     console.warn(`request failed: ${url.split('?')[0]}`)
-    return failure(res.error)
+    return { answer: failure(res.error), text: '' }
   }
-  return asAnswer(res.body)
+  return { answer: asAnswer(res.body), text: res.text }
+}
+
+async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, fields: Fields, opts: { json?: boolean; headers?: Record<string, string> } = {}): Promise<ApiAnswer> {
+  return (await exchange(method, url, fields, opts)).answer
 }
 
 function apiUrl(endpoint: string): string {
@@ -78,10 +83,10 @@ export const $http = {
       if (hit !== undefined) return Promise.resolve(asAnswer(hit))
     }
     return withMask(options.showLoading, async () => {
-      const res = await send('GET', baseUrl() + path, params)
+      const { answer, text } = await exchange('GET', baseUrl() + path, params)
       // only a success is kept: refusals, ban answers and failures are never replayed
-      if (options.cache && isOk(res)) writeCache(key, res)
-      return res
+      if (options.cache && isOk(answer)) void writeCache(key, text)
+      return answer
     })
   },
   post(path: string, fields: Fields = {}, options: HttpOptions = {}): Promise<ApiAnswer> {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, envelope, TRANSPORT_FAILURE, Deferred, cleanup, type MountedApp } from '@/testing/mountApp'
 import { $stores } from '@/common/request'
+import { pullDown } from '@/testing/lists'
 
 const HOME = 'pages/home/home'
 const row = (id: number, title = `任务${id}`, extra: Record<string, unknown> = {}) => ({
@@ -93,6 +94,18 @@ describe('lists and snapshots', () => {
       expect(app.storage(key)).toEqual([row(1, '快照任务')])
       cleanup()
     }
+  })
+
+  it('writes the snapshot and the response cache only once the app is idle', async () => {
+    const app = await openHome({ storage: { arrs: [row(1, '旧任务')] }, api: { taskList: envelope([row(2, '新任务')]) }, before: (a) => (a.platform.scheduler.holdIdle = true) })
+    expect(app.text()).toContain('新任务')
+    expect(app.storage('arrs')).toEqual([row(1, '旧任务')])
+    expect(app.platform.storage.keys().filter((k) => k.startsWith('/api/taskList'))).toEqual([])
+    app.platform.scheduler.runIdle()
+    await app.flush()
+    expect(app.storage('arrs')).toEqual([row(2, '新任务')])
+    const [cached] = app.platform.storage.keys().filter((k) => k.startsWith('/api/taskList'))
+    expect(app.storage(cached)).toMatchObject({ answer: { code: 200, data: [row(2, '新任务')] } })
   })
 
   it('reads a snapshot that is not valid JSON as empty', async () => {
@@ -221,7 +234,8 @@ describe('notices, explanation and menu', () => {
     const app = await openHome()
     await app.tap('极速快审')
     await app.tap('.ask')
-    expect(app.text()).toContain('平台推荐的具备实力的悬赏主的优质单子')
+    // the explanation's code loads on its first opening
+    await vi.waitFor(() => expect(app.text()).toContain('平台推荐的具备实力的悬赏主的优质单子'))
     await app.tap('我知道了')
     expect(app.text()).not.toContain('平台推荐的具备实力的悬赏主的优质单子')
     expect(app.find('.tab.active')!.textContent).toContain('极速快审')
@@ -268,10 +282,8 @@ describe('pull-down', () => {
     const counts = () => ['taskTopList', 'taskList', 'sulist', 'tasktAll'].map((e) => app.requests(e).length)
     for (const k of app.platform.storage.keys()) if (k.startsWith('/api/')) app.platform.storage.removeItem(k)
     const before = counts()
+    await pullDown(app)
     const pull = app.wrapper.findComponent({ name: 'van-pull-refresh' })
-    pull.vm.$emit('update:modelValue', true)
-    pull.vm.$emit('refresh')
-    await app.flush()
     expect(counts()).toEqual(before.map((n) => n + 1))
     expect(pull.props('modelValue')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)

@@ -1,8 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { mountApp, envelope, TRANSPORT_FAILURE, Deferred } from '@/testing/mountApp'
+import { mountApp, envelope, TRANSPORT_FAILURE, Deferred, type ServiceAnswers } from '@/testing/mountApp'
 import { feedbackState } from '@/platform/feedback'
-import { stubPages } from '@/pages/login/components/stubPages'
-import { newSocket } from '@/appLifecycle'
+import { newSocket } from '@/session'
 
 const STUBS = ['pages/home/home', 'pages/my/recharge/recharge2', 'pages/moreservice/detail']
 import { AGREEMENT_REFUSAL, registerUrl, resetUrl } from './login'
@@ -21,13 +20,13 @@ const NO_ONE_TAP = { 'oneTap.login': { ok: false, cancelled: true, error: 'cance
 const ok = (data: unknown) => ({ code: 200, message: '', data })
 const refused = (code: number | string, message: string) => ({ code, message })
 
-async function open(opts: { api?: Record<string, unknown>; services?: Record<string, unknown>; globalShow?: boolean } = {}) {
+async function open(opts: { api?: Record<string, unknown>; services?: ServiceAnswers; globalShow?: boolean } = {}) {
   const app = await mountApp({
     storage: { AUTHRIZATION_TOKEN: 'old-tok' },
     api: { totalreward: envelope({ friends: 1 }), 'timuser/index': envelope('sig-1'), ...opts.api },
     services: { ...NO_ONE_TAP, ...opts.services },
+    stubPages: STUBS,
   })
-  stubPages(STUBS)
   await app.store.dispatch('global_show', opts.globalShow ?? true)
   await app.open(PAGE)
   return app
