@@ -294,6 +294,17 @@ add('static/demo/banner-invite.jpg', banner('邀请好友', '好友完成任务�
 add('static/demo/banner-dividend.jpg', banner('每周分红', '羊毛分红池，每周瓜分', 'piggy-bank', BLUE, '#2f8cff'), { jpeg: true, quality: 82 })
 add('static/demo/banner-referral.jpg', banner('裂变奖励', '邀请越多，奖励越多', 'share-2', '#ff6b5e', RED), { jpeg: true, quality: 82 })
 
+// messages and support: the channel rows of the messages tab, the FAQ robot, the chat's buttons, the empty report centre
+add('static/images/news/tongzhi.png', tile('bell', '#ffb25c', ORANGE, 96)) // 系统通知
+add('static/images/news/jubao.png', tile('siren', '#ff6b5e', RED, 96)) // 举报中心
+add('static/images/news/zixun.png', tile('message-square-text', BLUE, BLUE_DARK, 96)) // 任务咨询
+add('static/images/kefu/robot.png', disc('bot', BLUE, '#2f8cff', 96, 0.56)) // Lirka
+add('static/images/kefu/wen.png', bare('circle-help', 48, 48, BLUE, 0.86)) // 问
+add('static/images/kefu/da.png', bare('lightbulb', 48, 48, ORANGE, 0.86)) // 答
+add('static/chat3.png', tile('list-checks', '#ff8a3d', ORANGE, 80)) // 任务
+add('static/chat4.png', bare('image-plus', 64, 64, TEXT, 0.78)) // 发图
+add('static/images/empty.png', svg(320, 240, circle(160, 120, 100, '#eef1f5') + centred('inbox', 320, 240, 0.5, { colour: GREY, stroke: 1.6 }))) // 暂无申述
+
 // ---- a neutral picture where a page names an image that has no entry yet, and a warning to add one
 
 function namedBySources() {
