@@ -65,7 +65,7 @@ describe('messages endpoints', () => {
 
   it('myZxTaskOrderList lists the viewer’s orders on that publisher’s tasks only', async () => {
     const rows = (await post('myZxTaskOrderList', { token: 'tok-a', xsuser_id: '1002', page: 1, limit: 10 })).data
-    expect(rows.map((r: { task_id: number }) => r.task_id)).toEqual([501, 505, 509])
+    expect(rows.map((r: { task_id: number }) => r.task_id).sort()).toEqual([505, 509])
     expect(rows[0]).toMatchObject({ project_name: expect.any(String), type_name: expect.any(String), reward_unit_price: expect.stringMatching(/^\d+\.\d\d$/) })
     expect((await post('myZxTaskOrderList', { token: 'tok-b', xsuser_id: '1002' })).data).toEqual([])
   })

@@ -7,10 +7,8 @@ import { slice } from '../state'
 import type { State } from '../state'
 import { appealsOf } from '../appeals'
 import type { AppealListType, AppealRecord } from '../appeals'
-import { seedConsultOrders } from '../seed/messages'
-import { seedTasks } from '../seed/tasks'
-import type { SeedTask } from '../seed/tasks'
-import { card } from './market'
+import { card, taskById } from './market'
+import { ordersOfWorker } from './orderStore'
 
 // Messages and support: the chat's peer names, the viewer's orders on one publisher's tasks, the
 // report centre's appeal list and task reports. Consultations themselves travel over the socket.
@@ -35,9 +33,6 @@ interface MessagesState {
   reports: BoundedMap<number, TaskReport>
   reportSeq: number
   reportTries: RateLimiter
-  /** order id -> the viewer and the task, the orders the consultation pages read */
-  orders: Map<string, { user: string; task_id: number }>
-  tasks: Map<number, SeedTask>
 }
 
 const messages = (state: State) =>
@@ -45,8 +40,6 @@ const messages = (state: State) =>
     reports: new BoundedMap({ maxEntries: MAX_REPORTS }),
     reportSeq: 0,
     reportTries: new RateLimiter({ ...REPORT_RATE }),
-    orders: new Map(seedConsultOrders().map((o) => [o.id, { user: o.user, task_id: o.task_id }])),
-    tasks: new Map(seedTasks().map((t) => [t.task_id, t])),
   }))
 
 function withUser(fn: (ctx: ApiContext, me: string) => Envelope) {
@@ -104,13 +97,12 @@ export const routes = defineRoutes({
 
   myZxTaskOrderList: withUser((ctx, me) => {
     const publisher = text(ctx.fields.xsuser_id).trim()
-    const s = messages(ctx.state)
     const rows = []
-    for (const [id, o] of s.orders) {
-      const task = s.tasks.get(o.task_id)
-      if (o.user !== me || !task || String(task.user_id) !== publisher) continue
+    for (const o of ordersOfWorker(ctx.state, me)) {
+      const task = taskById(ctx.state, o.task_id)
+      if (!task || String(o.publisher_id) !== publisher) continue
       const c = card(ctx.state, task)
-      rows.push({ id, task_id: c.task_id, user_id: c.user_id, avatar: c.avatar, project_name: c.project_name, type_name: c.type_name, reward_unit_price: c.reward_unit_price })
+      rows.push({ id: o.id, task_id: c.task_id, user_id: c.user_id, avatar: c.avatar, project_name: c.project_name, type_name: c.type_name, reward_unit_price: c.reward_unit_price, status: o.status })
     }
     return ok(pageOf(rows, ctx.fields))
   }),

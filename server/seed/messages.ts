@@ -1,5 +1,5 @@
 // Demo data of messages and support: a consultation between demo accounts, appeals for the report
-// centre, and the orders of the demo user on the demo publisher's tasks.
+// centre.
 import type { AppealRecord } from '../appeals'
 
 export interface SeedMessage {
@@ -35,15 +35,5 @@ export function seedAppeals(): Omit<AppealRecord, 'id'>[] {
     // another worker against 1002, handed to customer service
     { task_order_id: '7004', task_id: '513', order_user_id: '1004', publisher_id: '1002', appeals_uid: '1004', other_uid: '1002', appeal_status: 5, is_complained: 2, admin_reply: '', created_at: '2024-05-07 11:30:00' },
     { task_order_id: '7005', task_id: '502', order_user_id: '1001', publisher_id: '1004', appeals_uid: '1001', other_uid: '1004', appeal_status: 1, is_complained: 2, admin_reply: '', created_at: '2024-05-02 08:20:00' },
-  ]
-}
-
-/** The orders a user holds on tasks, by order id (the order store keeps the rest of them). */
-export function seedConsultOrders(): { id: string; user: string; task_id: number }[] {
-  return [
-    { id: '7001', user: '1001', task_id: 501 },
-    { id: '7002', user: '1001', task_id: 505 },
-    { id: '7003', user: '1001', task_id: 509 },
-    { id: '7005', user: '1001', task_id: 502 },
   ]
 }
