@@ -50,6 +50,9 @@ const MORE_QUERIES: Record<string, Record<string, string>[]> = {
       ]),
     },
   ],
+  'pages/zixunList/zixunList': [{ name: '举报中心' }, { name: '任务咨询' }],
+  'pages/renwuzixun/renwuzixun': [{ xuserid: '3' }, { xuserid: '3', taskid: '7' }],
+  'pages/woderenwu/woderenwu': [{ xuserid: '3' }],
 }
 const VISITS: [string, Record<string, string>][] = PAGES.flatMap((path) => [[path, QUERY] as [string, Record<string, string>], ...(MORE_QUERIES[path] ?? []).map((q): [string, Record<string, string>] => [path, { ...QUERY, ...q }])])
 
