@@ -14,9 +14,10 @@ const LOGGED_RAW_CHARS = 1000
 export const MAX_CONNECTIONS = 500
 /** unsent bytes a connection may hold before it is closed (a client that does not read) */
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024
-export const MAX_HISTORY = 200
+/** messages kept per conversation (a long consultation opens at its latest) */
+export const MAX_HISTORY = 2000
 export const MAX_CONVERSATIONS = 100
-export const MAX_CONTENT_CHARS = 5000
+export const MAX_CONTENT_CHARS = 1000
 export const SEND_RATE = { limit: 20, windowMs: 10_000 }
 
 interface ChatRecord {
@@ -127,6 +128,15 @@ function seededStore(): ChatStore {
 }
 
 const chats = (state: State) => slice(state, 'socket.chat', () => ({ store: seededStore(), sends: new RateLimiter({ ...SEND_RATE }) }))
+
+/**
+ * Adds `count` alternating texts between `a` and `b` (all read), numbered from 1, the newest last;
+ * the test route `chatHistory` uses it for a long conversation.
+ */
+export function addChatHistory(state: State, a: string, b: string, count: number): void {
+  const store = chats(state).store
+  for (let i = 1; i <= count; i++) store.add(i % 2 ? a : b, i % 2 ? b : a, 1, `第${i}条消息`, true)
+}
 
 /** A frame field that refers to an id or a token: text, or a finite number as text; null when it is neither. */
 function idField(value: unknown): string | null {

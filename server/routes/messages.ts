@@ -6,6 +6,7 @@ import { BoundedMap, finiteNumber, RateLimiter } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
 import { appealsOf } from '../appeals'
+import { addChatHistory, MAX_HISTORY } from '../socket'
 import type { AppealListType, AppealRecord } from '../appeals'
 import { card, taskById } from './market'
 import { ordersOfWorker } from './orderStore'
@@ -136,7 +137,16 @@ export const demo: string[] = [
 ]
 
 /** Keys accepted by the test route `/__test/set`. */
-export const testSet: Record<string, TestSetter> = {}
+export const testSet: Record<string, TestSetter> = {
+  /** `{ between: [a, b], count }`: a conversation of `count` texts between two users (at most MAX_HISTORY stay) */
+  chatHistory: (state, value) => {
+    const v = (value ?? {}) as { between?: unknown; count?: unknown }
+    const pair = Array.isArray(v.between) ? v.between.map((x) => text(x).trim()) : []
+    const count = Math.floor(finiteNumber(v.count) ?? 0)
+    if (pair.length !== 2 || !pair.every((id) => state.users.has(id)) || pair[0] === pair[1]) throw new Error('between must name two users')
+    addChatHistory(state, pair[0], pair[1], Math.min(Math.max(count, 0), MAX_HISTORY))
+  },
+}
 
 /** Reports received, oldest first. */
 export function reportsOf(state: State): TaskReport[] {

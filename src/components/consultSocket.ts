@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, toRaw } from 'vue'
 import { useStore } from 'vuex'
 import { records } from '@/common/envelope'
 import type { Frame, RootState } from '@/store'
@@ -32,6 +32,7 @@ export function useConsultSocket() {
     count: computed(() => store.getters.getCount as unknown),
     listFrame: computed(() => store.getters.socketList as Frame),
     chatFrame: computed(() => store.getters.socketMessage as Frame),
-    rowsOf: <T>(frame: Frame | null | undefined): T[] => records<T>(frame?.msg),
+    /** a frame's rows as sent: a long conversation is not wrapped message by message */
+    rowsOf: <T>(frame: Frame | null | undefined): T[] => records<T>(frame ? toRaw(frame).msg : undefined),
   }
 }

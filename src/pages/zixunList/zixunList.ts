@@ -3,8 +3,8 @@ import { api, sameValue, text } from '@/common/request'
 import { usePagedList } from '@/common/paging'
 import { storage } from '@/platform/storage'
 import { usePage } from '@/platform/page'
-import { navigateTo } from '@/platform/router'
-import { openChat } from '@/common/routes'
+import { navigateTo, prefetchPage } from '@/platform/router'
+import { CHAT, openChat } from '@/common/routes'
 import { useConsultSocket } from '@/components/consultSocket'
 import type { PagedHandle } from '@/components/pagedHandle'
 
@@ -152,6 +152,8 @@ export function useZixunList() {
     user_id.value = storage.getText('userId')
     name.value = text(query.name)
     page.setTitle(name.value)
+    // a row opens the chat: its code is fetched while the list is read
+    if (consulting.value) prefetchPage(CHAT)
   }
 
   // while the page exists, in either mode: a changed count asks again, each list frame is shown
