@@ -132,8 +132,9 @@ export const routes = defineRoutes({
 })
 
 export const demo: string[] = [
-  'Messages: 13800000001 演示用户 has a consultation with 演示客服 (13800000003, 1 unread) and 4 appeals in 举报中心;',
-  '  task 501 is 演示发布者\'s (13800000002): its detail\'s chat button opens a consultation between the two',
+  'Messages: 13800000001 演示用户 has a consultation with 演示客服 (13800000003, who has 1 unread) and 4 appeals in 消息 > 举报中心;',
+  '  task 505 is 演示用户\'s order on a task of 演示发布者 (13800000002): 联系悬赏主 on its detail opens their chat, 问题反馈 the report form;',
+  '  log 演示发布者 in on a second browser to answer: 消息 shows the unread count, 任务咨询 the conversation',
 ]
 
 /** Keys accepted by the test route `/__test/set`. */
