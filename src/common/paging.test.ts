@@ -177,6 +177,21 @@ describe('usePagedList options', () => {
   })
 })
 
+describe('usePagedList rows read from a record', () => {
+  useListLayout()
+
+  it('counts the rows of `data.log` as the page: a full page asks for the next, a short one ends', async () => {
+    const t = host({ rows: (d) => (d && typeof d === 'object' && Array.isArray((d as { log?: unknown }).log) ? ((d as { log: Row[] }).log) : null) }, (p) =>
+      envelope({ total: '9', log: p === 1 ? rows(1, 3) : rows(4, 2) }),
+    )
+    await flush()
+    await t.bottom()
+    expect(t.asked).toEqual([1, 2])
+    expect(t.model().finished.value).toBe(true)
+    t.w.unmount()
+  })
+})
+
 describe('latest', () => {
   it('only the newest call is current', () => {
     const begin = latest()

@@ -29,7 +29,8 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /**
    * The rows of a code-200 answer's `data`, or null when it holds no list (nothing changes and
-   * the list ends). Default: the records of a list `data`, or of `data.list`.
+   * the list ends). Default: the records of a list `data`, or of `data.list`. Rows read from
+   * elsewhere in a record (`data.log`) count as the page's length.
    */
   rows?: (data: unknown) => T[] | null
   /** a row's identity: a row already listed is not listed again */
@@ -71,10 +72,11 @@ function defaultPageCount(data: unknown): number | undefined {
   return text(data.pagecount) !== '' && Number.isFinite(n) ? n : undefined
 }
 
-function rawLength(data: unknown): number {
+/** The rows the server sent, junk included: the list `data` or `data.list`, else the rows read from it. */
+function rawLength(data: unknown, rows: unknown[]): number {
   if (Array.isArray(data)) return data.length
   if (isRecord(data) && Array.isArray(data.list)) return data.list.length
-  return 0
+  return rows.length
 }
 
 /**
@@ -154,9 +156,9 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
       list.value = merge(list.value, rows)
     }
     // an empty page is asked again next time rather than skipped
-    if (rows.length || rawLength(res.data)) loadedPage.value = pageNo
+    if (rawLength(res.data, rows)) loadedPage.value = pageNo
     const pages = readPageCount(res.data)
-    const ended = rawLength(res.data) < fullPage || (pages !== undefined && pageNo >= pages)
+    const ended = rawLength(res.data, rows) < fullPage || (pages !== undefined && pageNo >= pages)
     finished.value = ended
     const added = pageNo <= 1 ? list.value.length : list.value.length - before
     h?.complete(added, undefined, ended)
