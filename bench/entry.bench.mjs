@@ -1,7 +1,10 @@
 // The entry page: what it downloads (JS + CSS, gzip) and how soon it paints on a slow phone CPU.
-import { firstPaintOf, gzipSize, markFirstPaintOf, median, paintTimes } from './lib.mjs'
+import { firstPaintOf, gzipSize, longestTask, markFirstPaintOf, median, paintTimes, taskMs, watchLongTasks } from './lib.mjs'
 
 export const title = 'entry page'
+
+// start-up ends once the network has been quiet this long after the first task card
+const SETTLE_MS = 1500
 
 // the home tab's first task: a filled top card or a list row
 const FIRST_CARD = '[data-route="pages/home/home"] .task-card, .home-list-row'
@@ -36,14 +39,19 @@ async function paints(ctx) {
   const fp = []
   const fcp = []
   const card = []
+  const longest = []
   for (let i = 0; i < ctx.runs; i++) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
     await markFirstPaintOf(page, FIRST_CARD, '__firstCard')
+    await watchLongTasks(page)
     await page.goto(`${ctx.url}/`, { waitUntil: 'load' })
     const t = await paintTimes(page)
     fp.push(t.fp)
     fcp.push(t.fcp)
     card.push(await firstPaintOf(page, '__firstCard'))
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(SETTLE_MS)
+    longest.push(await longestTask(page))
     await close()
   }
   const ms = (v) => Math.round(v)
@@ -52,6 +60,12 @@ async function paints(ctx) {
     { name: 'entry first paint', value: ms(median(fp)), unit: 'ms', note },
     { name: 'entry first contentful paint', value: ms(median(fcp)), unit: 'ms', note: `range ${ms(Math.min(...fcp))}–${ms(Math.max(...fcp))}` },
     { name: 'entry first task card painted', value: ms(median(card)), unit: 'ms', note: `range ${ms(Math.min(...card))}–${ms(Math.max(...card))}` },
+    {
+      name: 'start-up longest main-thread task',
+      value: taskMs(median(longest)),
+      unit: 'ms',
+      note: `demo data, until ${SETTLE_MS} ms after the network is idle; range ${taskMs(Math.min(...longest))}–${taskMs(Math.max(...longest))}`,
+    },
   ]
 }
 

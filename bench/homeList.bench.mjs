@@ -1,21 +1,24 @@
-// The home tab with 5,000 rows in its list: time until the list is painted, DOM size, scrolling.
-import { median } from './lib.mjs'
+// The home tab with 5,000 and with 50,000 rows in its list: time until the list is painted, the
+// longest main-thread task while it loads and is stored, DOM size, scrolling.
+import { longestTask, median, taskMs, watchLongTasks } from './lib.mjs'
 
-export const title = 'home list, 5,000 rows'
+export const title = 'home list, 5,000 and 50,000 rows'
 
-const ROWS = 5000
+const SIZES = [5000, 50000]
+// after the list is painted, storage writes (done when idle) and late work are given this long
+const SETTLE_MS = 2500
 
 /** ms from navigation until the list holds every row (its height covers them all). */
-async function paintedAt(page) {
+async function paintedAt(page, rows) {
   const handle = await page.waitForFunction(
-    (rows) => {
+    (n) => {
       const list = document.querySelector('.home-list')
       if (!list || !document.querySelector('.home-list-row')) return false
       // each row is at least 40 px high: the full height means all rows are laid out virtually
-      return parseFloat(list.style.height) >= rows * 40 ? performance.now() : false
+      return parseFloat(list.style.height) >= n * 40 ? performance.now() : false
     },
-    ROWS,
-    { polling: 'raf', timeout: 30000 },
+    rows,
+    { polling: 'raf', timeout: 60000 },
   )
   return handle.jsonValue()
 }
@@ -43,16 +46,20 @@ async function scrollFrames(page) {
 
 const p95 = (v) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * 0.95))]
 
-export async function run(ctx) {
-  await ctx.server.set('homeListRows', ROWS)
+async function measure(ctx, size) {
+  await ctx.server.set('homeListRows', size)
   const painted = []
+  const longest = []
   const nodes = []
   const rows = []
   const frames = []
   for (let i = 0; i < ctx.runs; i++) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
+    await watchLongTasks(page)
     await page.goto(`${ctx.url}/#/pages/home/home`, { waitUntil: 'commit' })
-    painted.push(await paintedAt(page))
+    painted.push(await paintedAt(page, size))
+    await page.waitForTimeout(SETTLE_MS)
+    longest.push(await longestTask(page))
     const dom = await page.evaluate(() => ({ all: document.getElementsByTagName('*').length, rows: document.querySelectorAll('.home-list-row').length }))
     nodes.push(dom.all)
     rows.push(dom.rows)
@@ -60,10 +67,23 @@ export async function run(ctx) {
     await close()
   }
   const ms = (v) => Math.round(v)
+  const n = size.toLocaleString('en')
   const note = `median of ${ctx.runs}, CPU 4× slower`
   return [
-    { name: 'home list painted (5,000 rows)', value: ms(median(painted)), unit: 'ms', note: `from navigation; ${note}` },
+    { name: `home list painted (${n} rows)`, value: ms(median(painted)), unit: 'ms', note: `from navigation; ${note}` },
+    {
+      name: '  longest main-thread task',
+      value: taskMs(median(longest)),
+      unit: 'ms',
+      note: `load, paint and storage writes (until ${SETTLE_MS} ms after the paint); range ${taskMs(Math.min(...longest))}–${taskMs(Math.max(...longest))}`,
+    },
     { name: '  DOM elements on the page', value: median(nodes), unit: 'nodes', note: `${median(rows)} rows in the DOM` },
     { name: '  scrolling, frame time p95', value: ms(median(frames)), unit: 'ms', note: '120 frames, 150 px a frame (a fast fling)' },
   ]
+}
+
+export async function run(ctx) {
+  const out = []
+  for (const size of SIZES) out.push(...(await measure(ctx, size)))
+  return out
 }

@@ -60,3 +60,28 @@ export async function firstPaintOf(page, key, timeoutMs = 20000) {
   const handle = await page.waitForFunction((name) => (typeof window[name] === 'number' ? window[name] : false), key, { timeout: timeoutMs })
   return handle.jsonValue()
 }
+
+/**
+ * Before the app runs, records every main-thread task over 50 ms (the Long Tasks API) under
+ * `window.__longTasks` as { start, duration } in ms from navigation.
+ */
+export async function watchLongTasks(page) {
+  await page.addInitScript(() => {
+    window.__longTasks = []
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
+      }).observe({ type: 'longtask', buffered: true })
+    } catch {
+      /* no Long Tasks API: nothing recorded */
+    }
+  })
+}
+
+/** The longest task recorded by `watchLongTasks` so far, in ms; 0 when none lasted over 50 ms. */
+export async function longestTask(page) {
+  return page.evaluate(() => Math.max(0, ...(window.__longTasks ?? []).map((t) => t.duration)))
+}
+
+/** A longest-task figure: "<50" when no task was long enough to be recorded. */
+export const taskMs = (v) => (v >= 50 ? Math.round(v) : '<50')

@@ -1,12 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { ANDROID_UA, useE2E } from './harness'
+import { ANDROID_UA, topPage, useE2E } from './harness'
 import type { Page } from './harness'
 
 const pageBuilt = (file: string) => existsSync(fileURLToPath(new URL(`../src/${file}`, import.meta.url)))
 
-const topPage = (page: Page) => page.locator('section.page-frame:visible')
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const simulator = (page: Page, title: string) => page.locator(`.simulator[aria-label="${title}"]`)
 const LONG = { timeout: 8000 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useE2E, type Page } from './harness'
+import { topPage, useE2E, type Page } from './harness'
 
-const topPage = (page: Page) => page.locator('section.page-frame:visible')
 const hallIds = (page: Page) => topPage(page).locator('.task-list .task-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-task-id')))
 const fieldsOf = async (e2e: ReturnType<typeof useE2E>, path: string) => (await e2e.server.requests(path)).map((r) => r.fields as Record<string, unknown>)
 

@@ -34,8 +34,12 @@
  *   signIn(mobile?, password?) → { token, storage }: a password login on the server (the full demo
  *     account by default) and the sign-in keys to open the app with.
  *   server.requests(path?) → recorded API requests ('/api/token' or 'token'); all when no path.
- *   server.reset(), server.set(key, value) or server.set(record), server.sockets(),
+ *   server.reset(), server.set(key, value) or server.set(record), server.get(key), server.sockets(),
  *   server.push(frame, to?), server.closeSockets().
+ *   server.stop() / server.restart(): the app's address refuses connections, then answers again on
+ *     the same port, the server's state kept (a network outage); needs useE2E({ outages: true }),
+ *     which puts a TCP relay between the browser and the server. The test routes keep working.
+ *   topPage(page) → the visible page frame (the top page), e.g. topPage(page).getByText('登录').
  * A failing test leaves a screenshot in test-results/<file>-<test>.png.
  * Tests must not depend on each other; each has a 30 s limit (e2e/vitest.config.ts).
  */
@@ -43,6 +47,8 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { TestContext } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { existsSync, mkdirSync } from 'node:fs'
+import { connect, createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { basename, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PHONE, launchChromium } from '../scripts/browser.mjs'
@@ -65,11 +71,20 @@ export const ANDROID_UA =
 
 export { launchChromium }
 
+/** The top page: the visible page frame. */
+export const topPage = (page: Page) => page.locator('section.page-frame:visible')
+
 export interface TestServer {
   url: string
+  /** the app's address refuses every connection (open ones are cut); needs useE2E({ outages: true }) */
+  stop(): Promise<void>
+  /** the app's address answers again, on the same port */
+  restart(): Promise<void>
   requests(path?: string): Promise<RecordedRequest[]>
   reset(): Promise<void>
   set(key: string | Record<string, unknown>, value?: unknown): Promise<void>
+  /** GET /__test/get?key=: a module's test reading (e.g. 'publishedTasks') */
+  get<T = unknown>(key: string): Promise<T>
   sockets(): Promise<SocketInfo[]>
   /** to: 'all' (default) or the connection's index in sockets(); answers how many got it */
   push(frame: Record<string, unknown>, to?: 'all' | number): Promise<number>
@@ -78,7 +93,58 @@ export interface TestServer {
   socketLoggedIn(token: string): Promise<boolean>
 }
 
-function testClient(url: string): TestServer {
+/** A TCP relay to the server: closing it makes the app's address refuse connections. */
+function relay(targetPort: number) {
+  const open = new Set<Socket>()
+  const server: TcpServer = createTcpServer((client) => {
+    const upstream = connect(targetPort, '127.0.0.1')
+    const end = () => {
+      client.destroy()
+      upstream.destroy()
+      open.delete(client)
+      open.delete(upstream)
+    }
+    open.add(client).add(upstream)
+    client.pipe(upstream).pipe(client)
+    for (const s of [client, upstream]) s.on('error', end).on('close', end)
+  })
+  let port = 0
+  let listening = false
+  return {
+    get url() {
+      return `http://127.0.0.1:${port}`
+    },
+    async start(): Promise<void> {
+      if (listening) return
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject)
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', reject)
+          port = (server.address() as AddressInfo).port
+          resolve()
+        })
+      })
+      listening = true
+    },
+    async stop(): Promise<void> {
+      if (!listening) return
+      listening = false
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        for (const s of open) s.destroy()
+        open.clear()
+      })
+    },
+  }
+}
+
+type Relay = ReturnType<typeof relay>
+
+function testClient(url: string, outage: Relay | null): TestServer {
+  const needRelay = (): Relay => {
+    if (!outage) throw new Error('e2e: server.stop/restart need useE2E({ outages: true })')
+    return outage
+  }
   async function call<T>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
     const res = await fetch(`${url}/__test/${route}`, {
       method,
@@ -90,10 +156,13 @@ function testClient(url: string): TestServer {
     return answer as T
   }
   return {
-    url,
+    url: outage?.url ?? url,
+    stop: () => needRelay().stop(),
+    restart: () => needRelay().start(),
     requests: (path) => call('GET', path === undefined ? 'requests' : `requests?path=${encodeURIComponent(path.replace(/^\/?api\//, '').replace(/^\//, ''))}`),
     reset: async () => void (await call('POST', 'reset')),
     set: async (key, value) => void (await call('POST', 'set', typeof key === 'string' ? { [key]: value } : key)),
+    get: (key) => call('GET', `get?key=${encodeURIComponent(key)}`),
     sockets: () => call('GET', 'sockets'),
     push: async (frame, to) => (await call<{ sent: number }>('POST', 'socket/push', { frame, to })).sent,
     closeSockets: async () => (await call<{ closed: number }>('POST', 'socket/close')).closed,
@@ -113,6 +182,8 @@ export interface OpenOptions {
 
 export interface E2EOptions {
   userAgent?: string
+  /** put a relay between the browser and the server, so a test can stop and restart the app's address */
+  outages?: boolean
 }
 
 export interface E2E {
@@ -141,6 +212,7 @@ function safeName(s: string): string {
 /** Registers the per-file and per-test hooks; use the returned handle inside tests. */
 export function useE2E(options: E2EOptions = {}): E2E {
   let server: RunningServer | null = null
+  let outage: Relay | null = null
   let client: TestServer | null = null
   let browser: Browser | null = null
   let context: BrowserContext | null = null
@@ -156,16 +228,23 @@ export function useE2E(options: E2EOptions = {}): E2E {
   beforeAll(async () => {
     if (!existsSync(resolve(DIST_DIR, 'index.html'))) throw new Error('dist/ has no build: run `node scripts/e2e.mjs` (it builds first)')
     server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: DIST_DIR })
-    client = testClient(server.url)
+    if (options.outages) {
+      outage = relay(server.port)
+      await outage.start()
+    }
+    client = testClient(server.url, outage)
     browser = await launchChromium()
   }, 60_000)
 
   afterAll(async () => {
     await browser?.close().catch(() => {})
+    await outage?.stop().catch(() => {})
     await server?.close().catch(() => {})
   })
 
   beforeEach(async () => {
+    // a test that failed while the address was down leaves it up again for the next
+    await outage?.start()
     await need(client, 'server').reset()
     for (const k of Object.keys(seeded)) delete seeded[k]
     clockOn = false

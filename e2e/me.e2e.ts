@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useE2E, type Page } from './harness'
+import { topPage, useE2E } from './harness'
 
-const topPage = (page: Page) => page.locator('section.page-frame:visible')
 
 describe('Me tab and profile', () => {
   const e2e = useE2E()

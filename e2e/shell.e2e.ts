@@ -1,12 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { ANDROID_UA, useE2E } from './harness'
+import { ANDROID_UA, topPage, useE2E } from './harness'
 import type { Page } from './harness'
 
 const pageBuilt = (file: string) => existsSync(fileURLToPath(new URL(`../src/${file}`, import.meta.url)))
 
-const topPage = (page: Page) => page.locator('section.page-frame:visible')
 const messagesBadge = (page: Page) => page.locator('.tab-bar [data-badge="2"]')
 
 /** Pretends the app went to the background and came back. */
@@ -26,8 +25,8 @@ async function pullDown(page: Page, by: number) {
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
   await touch('touchStart', 200)
   for (let y = 200; y <= 200 + by; y += 20) await touch('touchMove', y)
-  const indicator = await page.locator('section.page-frame:visible .pull-indicator').count()
-  const height = indicator ? await page.locator('section.page-frame:visible .pull-indicator').evaluate((el) => el.getBoundingClientRect().height) : 0
+  const indicator = await topPage(page).locator('.pull-indicator').count()
+  const height = indicator ? await topPage(page).locator('.pull-indicator').evaluate((el) => el.getBoundingClientRect().height) : 0
   await touch('touchEnd')
   await cdp.detach()
   return height
@@ -83,10 +82,12 @@ describe('app shell', () => {
   })
 
   it('logs in on the socket and asks for the count when it opens', async () => {
-    await e2e.openApp('', { storage: { AUTHRIZATION_TOKEN: 'tok-1' } })
+    // a live session: a stale token would be dropped by the token check, racing the socket's login
+    const { token, storage } = await e2e.signIn()
+    await e2e.openApp('', { storage })
     await expect.poll(async () => (await e2e.server.sockets())[0]?.received.length ?? 0).toBeGreaterThanOrEqual(2)
     const [socket] = await e2e.server.sockets()
-    expect(socket.received.slice(0, 2)).toEqual([{ type: 'login', data: 'tok-1' }, { type: 'count' }])
+    expect(socket.received.slice(0, 2)).toEqual([{ type: 'login', data: token }, { type: 'count' }])
   })
 
   it('shows a pushed count on the messages tab and removes it at 0', async () => {

@@ -15,8 +15,6 @@ const BADGES = [
   ['static/hall/kuai.png', '快', '#13c2c2'],
   ['static/hall/tui.png', '荐', '#722ed1'],
   ['static/tui-icon.png', '荐', '#722ed1'],
-  ['static/jisu.png', '速', '#3dc3ff'],
-  ['static/tuijian.png', '荐', '#ff7a45'],
 ]
 
 const browser = await launchChromium()

@@ -1,6 +1,6 @@
 // Shared set-up for the npm scripts: install what a fresh clone lacks, build, find chromium.
 import { spawn } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, lstatSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium, which } from './browser.mjs'
@@ -39,6 +39,14 @@ export async function runOrExit(what, cmd, args, opts) {
   }
 }
 
+function isLink(path) {
+  try {
+    return lstatSync(path).isSymbolicLink()
+  } catch {
+    return false
+  }
+}
+
 function mtime(path) {
   try {
     return statSync(path).mtimeMs
@@ -49,6 +57,8 @@ function mtime(path) {
 
 /** `npm ci` when node_modules is missing or older than package-lock.json. */
 export async function ensureDependencies() {
+  // a linked node_modules (a second work tree sharing one install) belongs to the tree it links to
+  if (isLink(join(ROOT, 'node_modules'))) return
   const stamp = join(ROOT, 'node_modules', '.package-lock.json')
   const lock = join(ROOT, 'package-lock.json')
   if (existsSync(stamp) && mtime(stamp) >= mtime(lock)) return

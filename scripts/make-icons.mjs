@@ -1,457 +1,341 @@
-// Draws the shell's images (tab icons, middle button, logo, member badges, refresher, update header, back icons)
-// as simple geometric glyphs and writes them under public/static/. Run: node scripts/make-icons.mjs
-import { deflateSync } from 'node:zlib'
+// Draws the app's images under public/static/ through Chromium: the glyphs of an open icon set
+// (lucide-static, ISC) on the app's colours, plus the few pictures that are shapes of our own.
+// Every image the pages or the stand-in seed name has its entry below, the glyph of what it stands for.
+//
+//   node scripts/make-icons.mjs [--icons DIR]
+//
+// DIR (or ICONS_DIR) is the icon set's folder of SVG files; by default node_modules/lucide-static/icons.
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { launchChromium } from './browser.mjs'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
-const GREY = [0x92, 0x98, 0xa3]
-const BLUE = [0x3d, 0xc3, 0xff]
+const REPO = join(dirname(fileURLToPath(import.meta.url)), '..')
+const PUBLIC = join(REPO, 'public')
 
-// ---- canvas: RGBA floats, shapes given as coverage functions sampled 4×4 per pixel ----
-function canvas(w, h, bg = [0, 0, 0, 0]) {
-  const px = new Float64Array(w * h * 4)
-  for (let i = 0; i < w * h; i++) px.set(bg, i * 4)
-  return { w, h, px }
-}
-/** paints colour (rgb or (x,y)=>rgb) where inside(x, y) holds, x and y in 0..1 of the canvas */
-function fill(c, inside, colour, alpha = 1) {
-  const S = 4
-  for (let y = 0; y < c.h; y++)
-    for (let x = 0; x < c.w; x++) {
-      let hit = 0
-      for (let sy = 0; sy < S; sy++) for (let sx = 0; sx < S; sx++) if (inside((x + (sx + 0.5) / S) / c.w, (y + (sy + 0.5) / S) / c.h)) hit++
-      if (!hit) continue
-      const a = (hit / (S * S)) * alpha
-      const rgb = typeof colour === 'function' ? colour(x / c.w, y / c.h) : colour
-      const i = (y * c.w + x) * 4
-      const da = c.px[i + 3] / 255
-      const oa = a + da * (1 - a)
-      for (let k = 0; k < 3; k++) c.px[i + k] = oa ? (rgb[k] * a + c.px[i + k] * da * (1 - a)) / oa : 0
-      c.px[i + 3] = oa * 255
-    }
-}
-const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-const ring = (cx, cy, r1, r2) => (x, y) => {
-  const d = (x - cx) ** 2 + (y - cy) ** 2
-  return d <= r2 * r2 && d >= r1 * r1
-}
-const rect =
-  (x0, y0, x1, y1, r = 0) =>
-  (x, y) => {
-    if (x < x0 || x > x1 || y < y0 || y > y1) return false
-    const qx = Math.max(x0 + r - x, 0, x - (x1 - r))
-    const qy = Math.max(y0 + r - y, 0, y - (y1 - r))
-    return qx * qx + qy * qy <= r * r
+// the theme's colours (src/styles/theme.css)
+const BLUE = '#3dc3ff'
+const BLUE_DARK = '#1fa8e6'
+const BLUE_LIGHT = '#e8f7ff'
+const ORANGE = '#ff6600'
+const RED = '#f5222d'
+const GOLD = '#f3d9a4'
+const TEXT = '#333333'
+const GREY = '#9298a3'
+const WHITE = '#ffffff'
+const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', sans-serif"
+
+// ---- the icon set
+
+function iconsDir() {
+  const at = process.argv.indexOf('--icons')
+  const dir = resolve(at > 0 ? (process.argv[at + 1] ?? '') : process.env.ICONS_DIR || join(REPO, 'node_modules/lucide-static/icons'))
+  if (!existsSync(join(dir, 'house.svg'))) {
+    throw new Error(`No icon set at ${dir}: install lucide-static, or give its icons folder with --icons DIR or ICONS_DIR`)
   }
-function polygon(pts) {
-  return (x, y) => {
-    let inside = false
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i]
-      const [xj, yj] = pts[j]
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-    }
-    return inside
-  }
+  return dir
 }
-/** a stroke of width w from a to b */
-const line =
-  ([ax, ay], [bx, by], w) =>
-  (x, y) => {
-    const dx = bx - ax,
-      dy = by - ay
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
-    return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (w / 2) ** 2
+const ICONS = iconsDir()
+const glyphs = new Map()
+/** The drawing inside one icon's <svg>, on its 24-unit grid. */
+function glyphBody(name) {
+  if (!glyphs.has(name)) {
+    const file = join(ICONS, `${name}.svg`)
+    if (!existsSync(file)) throw new Error(`The icon set has no "${name}"`)
+    const svg = readFileSync(file, 'utf8')
+    glyphs.set(name, svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>')).trim())
   }
-const not = (f) => (x, y) => !f(x, y)
-const and =
-  (...fs) =>
-  (x, y) =>
-    fs.every((f) => f(x, y))
-const or =
-  (...fs) =>
-  (x, y) =>
-    fs.some((f) => f(x, y))
-function star(cx, cy, r1, r2) {
-  const pts = []
-  for (let i = 0; i < 10; i++) {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5
-    const r = i % 2 ? r2 : r1
-    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)])
-  }
-  return polygon(pts)
+  return glyphs.get(name)
+}
+/** A glyph `size` wide with its top left at (x, y); `fill` fills its shapes as well as stroking them. */
+function glyph(name, { x, y, size, colour, stroke = 2, fill = 'none' }) {
+  const s = size / 24
+  return `<g transform="translate(${x} ${y}) scale(${s})" color="${colour}" fill="${fill}" stroke="currentColor" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round">${glyphBody(name)}</g>`
+}
+/** A glyph centred in a w×h box, `share` of its shorter side. */
+const centred = (name, w, h, share, opts) => {
+  const size = Math.min(w, h) * share
+  return glyph(name, { x: (w - size) / 2, y: (h - size) / 2, size, ...opts })
 }
 
-// ---- PNG ----
-const CRC = new Int32Array(256).map((_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c
-})
-function crc32(buf) {
-  let c = -1
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ -1) >>> 0
+// ---- pictures as SVG documents
+
+let ids = 0
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+/** A top-to-bottom gradient (rows of one colour keep a PNG small); returns [defs, fill]. */
+function gradient(from, to) {
+  const id = `g${ids++}`
+  return [
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`,
+    `url(#${id})`,
+  ]
 }
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'ascii')
-  data.copy(out, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
+const roundRect = (x, y, w, h, r, fill, extra = '') => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}" ${extra}/>`
+const circle = (cx, cy, r, fill, extra = '') => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" ${extra}/>`
+const label = (x, y, size, colour, text, weight = 'bold', anchor = 'start') =>
+  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${colour}" text-anchor="${anchor}">${text}</text>`
+
+/** A rounded tile in a gradient with a white glyph: the home strip, the Me work buttons, the tab icons of the lists. */
+function tile(name, from = BLUE, to = BLUE_DARK, side = 120) {
+  const [defs, fill] = gradient(from, to)
+  return svg(
+    side,
+    side,
+    defs + roundRect(side * 0.04, side * 0.04, side * 0.92, side * 0.92, side * 0.28, fill) + centred(name, side, side, 0.54, { colour: WHITE, stroke: 2.1 }),
+  )
 }
-function png(c) {
-  const raw = Buffer.alloc((c.w * 4 + 1) * c.h)
-  for (let y = 0; y < c.h; y++) for (let x = 0; x < c.w * 4; x++) raw[y * (c.w * 4 + 1) + 1 + x] = Math.round(Math.min(255, Math.max(0, c.px[y * c.w * 4 + x])))
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(c.w, 0)
-  ihdr.writeUInt32BE(c.h, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+/** A light tile with the glyph in blue: the Me grids. */
+function softTile(name, side = 96) {
+  return svg(side, side, roundRect(0, 0, side, side, side * 0.3, BLUE_LIGHT) + centred(name, side, side, 0.56, { colour: BLUE_DARK, stroke: 2 }))
+}
+/** A bare glyph on a transparent ground. */
+const bare = (name, w, h, colour, share = 0.8, stroke = 2) => svg(w, h, centred(name, w, h, share, { colour, stroke }))
+/** A full-bleed square (the avatar crops it round) with a white glyph. */
+function disc(name, from, to, side = 120, share = 0.52) {
+  const [defs, fill] = gradient(from, to)
+  return svg(side, side, defs + `<rect width="${side}" height="${side}" fill="${fill}"/>` + centred(name, side, side, share, { colour: WHITE, stroke: 1.8 }))
 }
 
-// ---- baseline JPEG (YCbCr 4:4:4, the standard luminance tables for every component) ----
-const ZIGZAG = [
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22,
-  15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47, 55, 62, 63,
+// ---- what every image shows: [path, svg, options]
+
+const IMAGES = []
+const add = (path, picture, opts = {}) => IMAGES.push({ path, svg: picture, ...opts })
+
+// tab bar: grey, and blue when selected
+for (const [off, on, name] of [
+  ['weishouye', 'yjzx', 'house'],
+  ['qq', 'xuanda', 'layout-list'],
+  ['liaotian', 'xuanxiao', 'message-circle'],
+  ['grzx', 'xuanmy', 'user-round'],
+]) {
+  add(`static/images/home/${off}.png`, bare(name, 81, 81, GREY, 0.78, 1.8))
+  add(`static/images/home/${on}.png`, bare(name, 81, 81, BLUE, 0.78, 2.2))
+}
+// the raised middle button (the weekly dividend): a red coin with a gold rim and a yuan sign
+{
+  const [defs, fill] = gradient('#ff5a4e', '#e0241c')
+  add(
+    'static/images/home/ymfh.jpg',
+    svg(
+      136,
+      136,
+      defs +
+        circle(68, 68, 65, fill) +
+        circle(68, 68, 52, 'none', `stroke="${GOLD}" stroke-width="6"`) +
+        centred('japanese-yen', 136, 136, 0.5, { colour: '#ffe08c', stroke: 2.6 }),
+    ),
+    { jpeg: true },
+  )
+}
+// the app's logo (also the avatar of a user without one): a blue tile with a white ticked ring
+{
+  const [defs, fill] = gradient(BLUE, BLUE_DARK)
+  add(
+    'static/icon/logo.jpg',
+    svg(200, 200, defs + roundRect(8, 8, 184, 184, 44, fill) + centred('circle-check', 200, 200, 0.56, { colour: WHITE, stroke: 2 })),
+    { jpeg: true },
+  )
+}
+// member badges on avatars: monthly a blue disc with a crescent, yearly a gold disc with a star
+add(
+  'static/yue2.png',
+  svg(64, 64, circle(32, 32, 30, BLUE, `stroke="${WHITE}" stroke-width="3"`) + centred('moon', 64, 64, 0.52, { colour: WHITE, fill: WHITE, stroke: 1.5 })),
+)
+add(
+  'static/nian2.png',
+  svg(64, 64, circle(32, 32, 30, '#ffaa1e', `stroke="${WHITE}" stroke-width="3"`) + centred('star', 64, 64, 0.56, { colour: WHITE, fill: WHITE, stroke: 1.5 })),
+)
+// pull-down refresher
+add('static/images/refresher.png', bare('refresh-cw', 90, 90, BLUE, 0.7, 2.4))
+// update page header: a blue band, soft circles and a card with an upward arrow
+{
+  const [defs, fill] = gradient(BLUE, '#2f8cff')
+  add(
+    'static/images/update-bg.png',
+    svg(
+      750,
+      300,
+      defs +
+        `<rect width="750" height="300" fill="${fill}"/>` +
+        circle(640, 60, 190, WHITE, 'fill-opacity="0.12"') +
+        circle(90, 270, 220, WHITE, 'fill-opacity="0.1"') +
+        roundRect(470, 100, 140, 150, 24, WHITE, 'fill-opacity="0.95"') +
+        glyph('circle-arrow-up', { x: 500, y: 135, size: 80, colour: BLUE, stroke: 2.2 }),
+    ),
+  )
+}
+// title bar: back chevrons, and the right-hand pictures some bars carry
+for (const [name, colour] of [
+  ['back-black2.png', TEXT],
+  ['back-white.png', WHITE],
+]) {
+  add(`static/title-bar/static/${name}`, svg(36, 64, glyph('chevron-left', { x: -18, y: 4, size: 56, colour, stroke: 2.6 })))
+}
+add('static/2021-09-01/yanbosucaileimu.png', bare('clapperboard', 64, 64, TEXT))
+add('static/2021-08-31/add-black.png', bare('plus', 64, 64, TEXT))
+add('static/2021-09-01/laji.png', bare('trash-2', 64, 64, TEXT))
+// the publish form's preview eye, the search history's bin
+add('static/images/task/preview_icon.png', bare('eye', 58, 58, '#373737', 0.86))
+add('static/images/home/delete.png', bare('trash-2', 64, 64, '#969aa3', 0.78))
+// the shop header's background: a soft blue gradient
+{
+  const [defs, fill] = gradient(BLUE, '#56d0ff')
+  add(
+    'static/images/home/heders.png',
+    svg(
+      375,
+      200,
+      defs +
+        `<rect width="375" height="200" fill="${fill}"/>` +
+        circle(340, 20, 110, WHITE, 'fill-opacity="0.08"') +
+        circle(30, 210, 90, WHITE, 'fill-opacity="0.06"'),
+    ),
+  )
+}
+
+// home: the offer-wall entry on the blue bar, the welfare strip, the tab icons of the two lists
+add(
+  'static/images/home/search_left.png',
+  svg(96, 96, circle(48, 48, 44, WHITE, 'fill-opacity="0.22"') + centred('blocks', 96, 96, 0.5, { colour: WHITE, stroke: 2.2 })),
+)
+for (const [path, name] of [
+  ['static/images/home/lw2.png', 'gift'], // 新手福利
+  ['static/images/home/hunt2.png', 'gamepad-2'], // 游戏试玩
+  ['static/images/home/paihang2.png', 'trophy'], // 排行奖励
+  ['static/images/home/meirifuli2.png', 'calendar-check'], // 每日福利
+  ['static/wx2.png', 'sparkles'], // 首发新单
+  ['static/images/home/rt2.png', 'hand-coins'], // 羊毛分红
+]) {
+  add(path, tile(name))
+}
+add('static/tuijian.png', tile('thumbs-up', '#ff8a3d', ORANGE, 64)) // 推荐悬赏
+add('static/jisu.png', tile('zap', BLUE, BLUE_DARK, 64)) // 极速快审
+
+// the Me tab: the member banner's crown, the two work buttons, the wallet grid and the service grid
+add('static/images/home/huiyuan.png', bare('crown', 96, 96, GOLD, 0.78, 2))
+add('static/images/jiantou.png', tile('square-pen', BLUE, BLUE_DARK, 80)) // 发布/管理任务
+add('static/images/jd.png', tile('briefcase-business', '#ff8a3d', ORANGE, 80)) // 我的接单
+for (const [path, name] of [
+  ['static/images/home/huodong.png', 'wallet'], // 充值提现
+  ['static/images/home/dongtai.png', 'shield-check'], // 保证金
+  ['static/images/home/14.png', 'receipt-text'], // 收支账单
+  ['static/images/home/shiming.png', 'store'], // 我的店铺
+  ['static/images/home/chuiz.png', 'gavel'], // 竞价中心
+  ['static/images/home/hy.png', 'user-plus'], // 邀请好友
+  ['static/images/home/sc.png', 'star'], // 我的收藏
+  ['static/images/home/sfzas.png', 'id-card'], // 实名认证
+  ['static/images/home/xyjf.png', 'award'], // 信誉积分
+  ['static/images/home/hmd.png', 'shield-ban'], // 黑名单
+  ['static/images/home/pbyh.png', 'user-x'], // 屏蔽用户
+  ['static/images/home/gywm.png', 'clipboard-list'], // 问卷调查
+  ['static/images/home/xinjian.png', 'handshake'], // 我的邀请人
+  ['static/images/home/aixin.png', 'heart'], // 粉丝关注
+  ['static/images/home/lxkf.png', 'headset'], // 联系客服
+  ['static/images/home/genfduo.png', 'layout-grid'], // 更多服务
+]) {
+  add(path, softTile(name))
+}
+
+// ---- the stand-in server's demo pictures: avatars, task types, the Me tab's banners
+
+// avatars: animals on grounds of their own (decorative: not the app's palette on purpose)
+const AVATARS = [
+  ['cat', '#ffb86b', '#ff8a3d'],
+  ['dog', '#7fd8ff', '#3d9bff'],
+  ['bird', '#9be38b', '#3fbf6a'],
+  ['fish', '#8fd3ff', '#2fb5c9'],
+  ['rabbit', '#ffa8c5', '#f76b9b'],
+  ['squirrel', '#d9b48f', '#b07a4f'],
+  ['turtle', '#a7e8c8', '#35b58a'],
+  ['snail', '#c9b6ff', '#8a6bf0'],
+  ['panda', '#b8c2cc', '#6b7885'],
+  ['paw-print', '#ffd36b', '#f5a623'],
+  ['flower-2', '#ffb3a7', '#f2645a'],
+  ['origami', '#9fc4ff', '#5b7cfa'],
 ]
-const QBASE = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103,
-  77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+AVATARS.forEach(([name, from, to], i) => add(`static/demo/avatar-${String(i + 1).padStart(2, '0')}.jpg`, disc(name, from, to), { jpeg: true, quality: 85 }))
+
+// task types, by the seed's type id: the picture a task row shows
+const TASK_TYPES = [
+  [1, 'user-round-pen', '#5ccfff', BLUE_DARK], // 注册
+  [2, 'download', '#6fa8ff', '#3d6bff'], // 下载
+  [3, 'bell-ring', '#ff9a6b', '#ff6a3d'], // 关注
+  [4, 'scan-eye', '#7fe0c0', '#22b38c'], // 浏览
+  [5, 'scissors', '#ff8fa3', '#f2496b'], // 砍价
+  [6, 'vote', '#b79bff', '#7a5af5'], // 投票
+  [7, 'flame', '#ffb25c', '#ff7a1a'], // 特单
+  [8, 'gem', '#ffd36b', '#f0a500'], // 高价
+  [9, 'copy', '#8fd0e0', '#3a9fb8'], // 同类
 ]
-const DC_BITS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0]
-const DC_VALS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
-const AC_BITS = [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d]
-const AC_VALS = [
-  0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22, 0x71, 0x14, 0x32, 0x81, 0x91, 0xa1, 0x08, 0x23, 0x42,
-  0xb1, 0xc1, 0x15, 0x52, 0xd1, 0xf0, 0x24, 0x33, 0x62, 0x72, 0x82, 0x09, 0x0a, 0x16, 0x17, 0x18, 0x19, 0x1a, 0x25, 0x26, 0x27, 0x28, 0x29, 0x2a, 0x34, 0x35,
-  0x36, 0x37, 0x38, 0x39, 0x3a, 0x43, 0x44, 0x45, 0x46, 0x47, 0x48, 0x49, 0x4a, 0x53, 0x54, 0x55, 0x56, 0x57, 0x58, 0x59, 0x5a, 0x63, 0x64, 0x65, 0x66, 0x67,
-  0x68, 0x69, 0x6a, 0x73, 0x74, 0x75, 0x76, 0x77, 0x78, 0x79, 0x7a, 0x83, 0x84, 0x85, 0x86, 0x87, 0x88, 0x89, 0x8a, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98,
-  0x99, 0x9a, 0xa2, 0xa3, 0xa4, 0xa5, 0xa6, 0xa7, 0xa8, 0xa9, 0xaa, 0xb2, 0xb3, 0xb4, 0xb5, 0xb6, 0xb7, 0xb8, 0xb9, 0xba, 0xc2, 0xc3, 0xc4, 0xc5, 0xc6, 0xc7,
-  0xc8, 0xc9, 0xca, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7, 0xd8, 0xd9, 0xda, 0xe1, 0xe2, 0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9, 0xea, 0xf1, 0xf2, 0xf3, 0xf4,
-  0xf5, 0xf6, 0xf7, 0xf8, 0xf9, 0xfa,
-]
-if (AC_VALS.length !== AC_BITS.reduce((a, b) => a + b)) throw new Error('AC table')
+for (const [id, name, from, to] of TASK_TYPES) add(`static/demo/task-type-${id}.jpg`, disc(name, from, to, 120, 0.5), { jpeg: true, quality: 85 })
 
-function huffCodes(bits, vals) {
-  const codes = new Map()
-  let code = 0,
-    k = 0
-  for (let len = 1; len <= 16; len++) {
-    for (let i = 0; i < bits[len - 1]; i++) codes.set(vals[k++], [code++, len])
-    code <<= 1
-  }
-  return codes
-}
-const DC = huffCodes(DC_BITS, DC_VALS)
-const AC = huffCodes(AC_BITS, AC_VALS)
+// the follow account's code in the profile's dialog
+add(
+  'static/demo/follow-qr.png',
+  svg(300, 300, `<rect width="300" height="300" fill="${WHITE}"/>` + centred('qr-code', 300, 300, 0.86, { colour: TEXT, stroke: 1.7 })),
+)
 
-function jpeg(c, quality = 92, bg = [255, 255, 255]) {
-  const scale = quality < 50 ? 5000 / quality : 200 - 2 * quality
-  const q = QBASE.map((v) => Math.min(255, Math.max(1, Math.floor((v * scale + 50) / 100))))
-  const bytes = []
-  let acc = 0,
-    nbits = 0
-  const put = (code, len) => {
-    for (let i = len - 1; i >= 0; i--) {
-      acc = (acc << 1) | ((code >> i) & 1)
-      if (++nbits === 8) {
-        bytes.push(acc)
-        if (acc === 0xff) bytes.push(0)
-        acc = 0
-        nbits = 0
-      }
-    }
-  }
-  const magnitude = (v) => {
-    const a = Math.abs(v)
-    let s = 0
-    while (a >> s) s++
-    return [s, v < 0 ? v + (1 << s) - 1 : v]
-  }
-  const cos = Array.from({ length: 8 }, (_, x) => Array.from({ length: 8 }, (_, u) => Math.cos(((2 * x + 1) * u * Math.PI) / 16)))
-  // composite over the background, then to YCbCr planes
-  const plane = [0, 1, 2].map(() => new Float64Array(c.w * c.h))
-  for (let i = 0; i < c.w * c.h; i++) {
-    const a = c.px[i * 4 + 3] / 255
-    const [r, g, b] = [0, 1, 2].map((k) => c.px[i * 4 + k] * a + bg[k] * (1 - a))
-    plane[0][i] = 0.299 * r + 0.587 * g + 0.114 * b
-    plane[1][i] = -0.168736 * r - 0.331264 * g + 0.5 * b + 128
-    plane[2][i] = 0.5 * r - 0.418688 * g - 0.081312 * b + 128
-  }
-  const prevDc = [0, 0, 0]
-  for (let by = 0; by < c.h; by += 8)
-    for (let bx = 0; bx < c.w; bx += 8)
-      for (let comp = 0; comp < 3; comp++) {
-        const block = new Float64Array(64)
-        for (let y = 0; y < 8; y++)
-          for (let x = 0; x < 8; x++) {
-            const sx = Math.min(bx + x, c.w - 1),
-              sy = Math.min(by + y, c.h - 1)
-            block[y * 8 + x] = plane[comp][sy * c.w + sx] - 128
-          }
-        const coef = new Array(64)
-        for (let v = 0; v < 8; v++)
-          for (let u = 0; u < 8; u++) {
-            let s = 0
-            for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) s += block[y * 8 + x] * cos[x][u] * cos[y][v]
-            const cu = u ? 1 : Math.SQRT1_2,
-              cv = v ? 1 : Math.SQRT1_2
-            coef[v * 8 + u] = Math.round((0.25 * cu * cv * s) / q[v * 8 + u])
-          }
-        const zz = ZIGZAG.map((n) => coef[n])
-        const diff = zz[0] - prevDc[comp]
-        prevDc[comp] = zz[0]
-        const [ds, dv] = magnitude(diff)
-        put(...DC.get(ds))
-        if (ds) put(dv, ds)
-        let run = 0
-        for (let k = 1; k < 64; k++) {
-          if (zz[k] === 0) {
-            run++
-            continue
-          }
-          while (run > 15) {
-            put(...AC.get(0xf0))
-            run -= 16
-          }
-          const [s, v] = magnitude(zz[k])
-          put(...AC.get((run << 4) | s))
-          put(v, s)
-          run = 0
-        }
-        if (run) put(...AC.get(0x00))
-      }
-  if (nbits) put((1 << (8 - nbits)) - 1, 8 - nbits)
-  const seg = (marker, body) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]
-  const dht = (cls, bits, vals) => [cls, ...bits, ...vals]
-  return Buffer.from([
-    0xff,
-    0xd8,
-    ...seg(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
-    ...seg(0xdb, [0, ...ZIGZAG.map((n) => q[n])]),
-    ...seg(0xc0, [8, c.h >> 8, c.h & 0xff, c.w >> 8, c.w & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
-    ...seg(0xc4, [...dht(0x00, DC_BITS, DC_VALS), ...dht(0x10, AC_BITS, AC_VALS)]),
-    ...seg(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
-    ...bytes,
-    0xff,
-    0xd9,
-  ])
-}
-
-// ---- the glyphs ----
-const glyphs = {
-  home: or(
-    polygon([
-      [0.5, 0.12],
-      [0.9, 0.48],
-      [0.1, 0.48],
-    ]),
-    and(rect(0.2, 0.44, 0.8, 0.88, 0.04), not(rect(0.42, 0.62, 0.58, 0.88))),
-  ),
-  hall: or(rect(0.14, 0.14, 0.46, 0.46, 0.06), rect(0.54, 0.14, 0.86, 0.46, 0.06), rect(0.14, 0.54, 0.46, 0.86, 0.06), rect(0.54, 0.54, 0.86, 0.86, 0.06)),
-  chat: and(
-    or(
-      rect(0.1, 0.16, 0.9, 0.72, 0.14),
-      polygon([
-        [0.26, 0.66],
-        [0.44, 0.7],
-        [0.22, 0.9],
-      ]),
-    ),
-    not(or(circle(0.3, 0.44, 0.06), circle(0.5, 0.44, 0.06), circle(0.7, 0.44, 0.06))),
-  ),
-  me: or(
-    circle(0.5, 0.32, 0.18),
-    and(
-      (x, y) => ((x - 0.5) / 0.36) ** 2 + ((y - 0.92) / 0.38) ** 2 <= 1,
-      (x, y) => y <= 0.9,
-    ),
-  ),
-}
-
-const out = []
-function save(path, data) {
-  const file = join(ROOT, path)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, data)
-  out.push(path)
-}
-function tabIcon(glyph, colour) {
-  const c = canvas(81, 81)
-  fill(c, glyph, colour)
-  return png(c)
-}
-
-save('static/images/home/weishouye.png', tabIcon(glyphs.home, GREY))
-save('static/images/home/yjzx.png', tabIcon(glyphs.home, BLUE))
-save('static/images/home/qq.png', tabIcon(glyphs.hall, GREY))
-save('static/images/home/xuanda.png', tabIcon(glyphs.hall, BLUE))
-save('static/images/home/liaotian.png', tabIcon(glyphs.chat, GREY))
-save('static/images/home/xuanxiao.png', tabIcon(glyphs.chat, BLUE))
-save('static/images/home/grzx.png', tabIcon(glyphs.me, GREY))
-save('static/images/home/xuanmy.png', tabIcon(glyphs.me, BLUE))
-
-// the raised middle button: a red coin with a gold rim and a yuan sign
-{
-  const c = canvas(136, 136, [255, 255, 255, 255])
-  fill(c, circle(0.5, 0.5, 0.48), (x, y) => [255 - 40 * y, 70 - 30 * y + 20 * x, 60 - 30 * y])
-  fill(c, ring(0.5, 0.5, 0.36, 0.41), [255, 214, 90])
-  const w = 0.065
-  fill(
-    c,
-    or(
-      line([0.36, 0.3], [0.5, 0.5], w),
-      line([0.64, 0.3], [0.5, 0.5], w),
-      line([0.5, 0.5], [0.5, 0.74], w),
-      line([0.37, 0.52], [0.63, 0.52], w),
-      line([0.37, 0.63], [0.63, 0.63], w),
-    ),
-    [255, 230, 140],
+// the Me tab's banners: each its own picture and words
+function banner(title, line, name, from, to) {
+  const [defs, fill] = gradient(from, to)
+  return svg(
+    1053,
+    203,
+    defs +
+      `<rect width="1053" height="203" fill="${fill}"/>` +
+      circle(900, 30, 170, WHITE, 'fill-opacity="0.12"') +
+      circle(760, 230, 110, WHITE, 'fill-opacity="0.08"') +
+      glyph(name, { x: 800, y: 32, size: 140, colour: WHITE, stroke: 1.6 }) +
+      label(60, 100, 56, WHITE, title) +
+      label(62, 152, 30, WHITE, line, 'normal'),
   )
-  save('static/images/home/ymfh.jpg', jpeg(c))
 }
-// the app's logo: a blue tile with a white ticked ring
-{
-  const c = canvas(200, 200, [255, 255, 255, 255])
-  fill(c, rect(0.04, 0.04, 0.96, 0.96, 0.22), (x, y) => [61 - 20 * y, 195 - 40 * y, 255])
-  fill(c, ring(0.5, 0.5, 0.24, 0.31), [255, 255, 255])
-  fill(c, or(line([0.38, 0.5], [0.47, 0.6], 0.07), line([0.47, 0.6], [0.64, 0.41], 0.07)), [255, 255, 255])
-  save('static/icon/logo.jpg', jpeg(c))
-}
-// member badges: monthly a blue disc with a crescent, yearly a gold disc with a star
-{
-  const m = canvas(64, 64)
-  fill(m, circle(0.5, 0.5, 0.48), [64, 158, 255])
-  fill(m, and(circle(0.5, 0.5, 0.3), not(circle(0.64, 0.4, 0.26))), [255, 255, 255])
-  save('static/yue2.png', png(m))
-  const y = canvas(64, 64)
-  fill(y, circle(0.5, 0.5, 0.48), [255, 170, 30])
-  fill(y, star(0.5, 0.53, 0.32, 0.14), [255, 255, 255])
-  save('static/nian2.png', png(y))
-}
-// pull-down refresher: a blue circular arrow
-{
-  const c = canvas(90, 90)
-  fill(
-    c,
-    and(
-      ring(0.5, 0.5, 0.26, 0.36),
-      not((x, y) => x > 0.5 && y < 0.5),
-    ),
-    BLUE,
-  )
-  fill(
-    c,
-    polygon([
-      [0.5, 0.04],
-      [0.72, 0.19],
-      [0.5, 0.34],
-    ]),
-    BLUE,
-  )
-  save('static/images/refresher.png', png(c))
-}
-// update page header: a blue band with soft circles
-{
-  const c = canvas(750, 300)
-  fill(
-    c,
-    () => true,
-    (x, y) => [40 + 30 * x, 150 + 40 * y, 255],
-  )
-  fill(c, circle(0.85, 0.2, 0.25), [255, 255, 255], 0.12)
-  fill(c, circle(0.12, 0.9, 0.3), [255, 255, 255], 0.1)
-  fill(c, rect(0.6, 0.35, 0.78, 0.8, 0.02), [255, 255, 255], 0.9)
-  fill(
-    c,
-    polygon([
-      [0.69, 0.42],
-      [0.74, 0.56],
-      [0.71, 0.56],
-      [0.71, 0.7],
-      [0.67, 0.7],
-      [0.67, 0.56],
-      [0.64, 0.56],
-    ]),
-    BLUE,
-  )
-  save('static/images/update-bg.png', png(c))
-}
-// title bar back icons and the publish form's preview eye
-{
-  for (const [name, colour] of [
-    ['back-black2.png', [51, 51, 51]],
-    ['back-white.png', [255, 255, 255]],
-  ]) {
-    const c = canvas(36, 64)
-    fill(c, or(line([0.8, 0.1], [0.2, 0.5], 0.16), line([0.2, 0.5], [0.8, 0.9], 0.16)), colour)
-    save('static/title-bar/static/' + name, png(c))
-  }
-  const e = canvas(58, 58)
-  fill(
-    e,
-    and(
-      (x, y) => ((x - 0.5) / 0.44) ** 2 + ((y - 0.5) / 0.28) ** 2 <= 1,
-      not((x, y) => ((x - 0.5) / 0.36) ** 2 + ((y - 0.5) / 0.2) ** 2 <= 1),
-    ),
-    [55, 55, 55],
-  )
-  fill(e, circle(0.5, 0.5, 0.13), [55, 55, 55])
-  save('static/images/task/preview_icon.png', png(e))
-}
+add('static/demo/banner-invite.jpg', banner('邀请好友', '好友完成任务，你拿佣金', 'users-round', '#ff9a4d', ORANGE), { jpeg: true, quality: 82 })
+add('static/demo/banner-dividend.jpg', banner('每周分红', '羊毛分红池，每周瓜分', 'piggy-bank', BLUE, '#2f8cff'), { jpeg: true, quality: 82 })
+add('static/demo/banner-referral.jpg', banner('裂变奖励', '邀请越多，奖励越多', 'share-2', '#ff6b5e', RED), { jpeg: true, quality: 82 })
 
-// the shop page's header background: a soft blue gradient
-{
-  const c = canvas(375, 200)
-  fill(c, () => true, (x, y) => [61 + 25 * x, 195 + 30 * y - 10 * x, 255])
-  fill(c, circle(0.9, 0.1, 0.3), [255, 255, 255], 0.08)
-  save('static/images/home/heders.png', png(c))
-}
+// ---- a neutral picture where a page names an image that has no entry yet, and a warning to add one
 
-// the search history's bin
-{
-  const c = canvas(64, 64)
-  const grey = [150, 154, 163]
-  fill(c, or(rect(0.18, 0.2, 0.82, 0.27, 0.02), rect(0.4, 0.12, 0.6, 0.22, 0.03)), grey)
-  fill(c, and(polygon([[0.24, 0.32], [0.76, 0.32], [0.71, 0.9], [0.29, 0.9]]), not(or(rect(0.37, 0.4, 0.42, 0.8), rect(0.58, 0.4, 0.63, 0.8)))), grey)
-  save('static/images/home/delete.png', png(c))
-}
-
-// every other image the pages name: a tile in a colour of its own with a simple white glyph,
-// drawn only where no designed image exists (run again after adding pages)
-{
-  const SRC = join(ROOT, '..', 'src')
+function namedBySources() {
   const refs = new Set()
   const walk = (dir) => {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const p = join(dir, e.name)
       if (e.isDirectory()) walk(p)
-      else if (/\.(vue|ts)$/.test(e.name)) for (const m of readFileSync(p, 'utf8').matchAll(/\/static\/[A-Za-z0-9_./-]+\.(png|jpg|jpeg)/g)) refs.add(m[0].replace(/\/+/g, '/'))
+      else if (/\.(vue|ts)$/.test(e.name) && !/\.test\.ts$/.test(e.name))
+        for (const m of readFileSync(p, 'utf8').matchAll(/\/static\/[A-Za-z0-9_./-]+\.(png|jpg|jpeg)/g)) refs.add(m[0].replace(/\/+/g, '/').slice(1))
     }
   }
-  walk(SRC)
-  const marks = [circle(0.5, 0.5, 0.2), star(0.5, 0.53, 0.26, 0.11), ring(0.5, 0.5, 0.14, 0.24), glyphs.hall, or(line([0.32, 0.52], [0.45, 0.65], 0.08), line([0.45, 0.65], [0.7, 0.38], 0.08))]
-  const PALETTE = [[61, 195, 255], [255, 122, 69], [250, 84, 28], [82, 196, 26], [250, 173, 20], [114, 46, 209], [19, 194, 194], [245, 34, 45]]
-  for (const ref of [...refs].sort()) {
-    const path = ref.slice(1)
-    if (existsSync(join(ROOT, path))) continue
-    let h = 0
-    for (const ch of path) h = (h * 31 + ch.charCodeAt(0)) >>> 0
-    const c = canvas(96, 96, ref.endsWith('.png') ? [0, 0, 0, 0] : [255, 255, 255, 255])
-    fill(c, rect(0.06, 0.06, 0.94, 0.94, 0.24), PALETTE[h % PALETTE.length])
-    const mark = marks[(h >>> 3) % marks.length]
-    fill(c, (x, y) => mark((x - 0.5) * 1.6 + 0.5, (y - 0.5) * 1.6 + 0.5), [255, 255, 255])
-    save(path, ref.endsWith('.png') ? png(c) : jpeg(c))
-  }
+  walk(join(REPO, 'src'))
+  return refs
+}
+/** What scripts/draw-badges.mjs draws: the text badges and the stamp. */
+function drawnByBadges() {
+  const text = readFileSync(join(REPO, 'scripts/draw-badges.mjs'), 'utf8')
+  return [...text.matchAll(/'(static\/[A-Za-z0-9_./-]+\.png)'/g)].map((m) => m[1])
+}
+const drawnHere = new Set([...IMAGES.map((i) => i.path), ...drawnByBadges()])
+for (const path of [...namedBySources()].sort()) {
+  if (drawnHere.has(path)) continue
+  console.warn(`no entry for ${path}: give it one in scripts/make-icons.mjs, with the glyph of what it stands for`)
+  // a picture that is there already stays; a missing one gets the neutral stand-in so no page shows a broken image
+  if (existsSync(join(PUBLIC, path))) continue
+  add(path, svg(96, 96, roundRect(0, 0, 96, 96, 28, '#eef1f5') + centred('image', 96, 96, 0.5, { colour: GREY })), { jpeg: /\.jpe?g$/.test(path) })
 }
 
-console.log(out.join('\n'))
+// ---- rasterise in the browser and write (Chromium's screenshot encoder packs smaller files than a canvas)
+
+const browser = await launchChromium()
+const page = await browser.newPage()
+for (const img of IMAGES) {
+  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(img.svg).map(Number)
+  await page.setViewportSize({ width: w, height: h })
+  await page.setContent(`<!doctype html><style>html,body{margin:0;background:${img.jpeg ? '#fff' : 'transparent'}}svg{display:block}</style>${img.svg}`)
+  const clip = { x: 0, y: 0, width: w, height: h }
+  const data = img.jpeg ? await page.screenshot({ clip, type: 'jpeg', quality: img.quality ?? 88 }) : await page.screenshot({ clip, omitBackground: true })
+  const file = join(PUBLIC, img.path)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, data)
+  console.log(img.path)
+}
+await browser.close()

@@ -31,6 +31,9 @@ export type Handler = (ctx: ApiContext) => Envelope | Promise<Envelope>
 /** Applies a value posted to the test route `/__test/set` under the setter's key. */
 export type TestSetter = (state: State, value: unknown) => void | Promise<void>
 
+/** What the test route `GET /__test/get?key=` answers for the getter's key (plain JSON). */
+export type TestGetter = (state: State) => unknown
+
 /** Endpoints by path without "/api/" (e.g. 'task/details'); any method reaches them. */
 export function defineRoutes(map: Record<string, Handler>): Record<string, Handler> {
   for (const key of Object.keys(map)) {

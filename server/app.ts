@@ -25,8 +25,9 @@ import { fileURLToPath } from 'node:url'
 import { handleApi } from './api'
 import { sendText } from './http/send'
 import { staticFiles } from './http/static'
+import { seedImage } from './seed/images'
 import { servePage } from './pages'
-import { allRoutes, allTestSetters } from './routes'
+import { allRoutes, allTestGetters, allTestSetters } from './routes'
 import { SAFE_UPLOAD_TYPES } from './routes/shell'
 import { createSocketHub, SOCKET_PATH } from './socket'
 import { createState } from './state'
@@ -52,7 +53,7 @@ export interface RunningServer {
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
 
 function serveUpload(state: State, id: string, res: ServerResponse): void {
-  const file = state.uploads.get(id)
+  const file = state.uploads.get(id) ?? seedImage(id)
   if (!file) return sendText(res, 404, 'Not found')
   // only media types render inline: anything else (HTML, SVG...) could run script on this origin
   const safe = Object.hasOwn(SAFE_UPLOAD_TYPES, file.mime)
@@ -75,7 +76,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const hub = createSocketHub(state, { keepLogs: !!opts.testMode })
   const log = requestLog()
   const serveStatic = staticFiles(opts.distDir ?? DEFAULT_DIST)
-  const serveTest = opts.testMode ? testRoutes({ state, hub, setters: allTestSetters(), log }) : null
+  const serveTest = opts.testMode ? testRoutes({ state, hub, setters: allTestSetters(), getters: allTestGetters(), log }) : null
   let ownUrl = ''
   let port = 0
 

@@ -8,6 +8,7 @@ import { LOGIN_TRIES } from './routes/accounts'
 import { ChatStore, createSocketHub, MAX_CONVERSATIONS, MAX_HISTORY, SEND_RATE } from './socket'
 import { createState } from './state'
 import { openSocket, until, useServer } from './testing'
+import { demoAvatar } from './seed/users'
 
 // Each fault a hostile client showed, with the input that showed it: the server stays up, the
 // answer is a refusal, memory stays bounded and other users' data is as it was.
@@ -250,8 +251,8 @@ describe('chat history is kept per conversation', () => {
     const list = c.next('list')
     c.send({ type: 'list', data: '1004' })
     expect((await list).msg).toEqual([
-      { fuser_id: '1001', avatar: '', nickname: '演示用户', read: SEND_RATE.limit },
-      { fuser_id: '1002', avatar: '', nickname: '演示发布者', read: 3 },
+      { fuser_id: '1001', avatar: demoAvatar(0), nickname: '演示用户', read: SEND_RATE.limit },
+      { fuser_id: '1002', avatar: demoAvatar(1), nickname: '演示发布者', read: 3 },
     ])
     expect((await threadOf('tok-c', '1002')).map((m) => m.content)).toEqual(['一', '二', '三'])
     expect(await threadOf('tok-c', '1001')).toHaveLength(SEND_RATE.limit)

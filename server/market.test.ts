@@ -55,7 +55,7 @@ describe('home lists', () => {
     expect(notices[0]).toEqual(expect.objectContaining({ title: expect.any(String), content: expect.any(String), created_at: expect.any(String), isread: expect.any(Number) }))
     const tree = rows(await get('address/get'))
     expect(tree[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String) })
-    expect((tree[1].pid as Row[]).length).toBeGreaterThan(1)
+    expect((tree.find((p) => p.name === '广东省')!.pid as Row[]).length).toBeGreaterThan(1)
   })
 
   it('sets the top-slot count and rejects a bad setting', async () => {

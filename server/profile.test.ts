@@ -154,6 +154,10 @@ describe('public blacklist and banners', () => {
     const res = await post('getbanner', {}, 'GET')
     expect(res.code).toBe(200)
     expect(res.data).toHaveLength(3)
-    expect(res.data[0].image).toMatch(/^data:image\/svg\+xml/)
+    expect(res.data.map((b: { image: string }) => b.image)).toEqual([
+      '/static/demo/banner-invite.jpg',
+      '/static/demo/banner-dividend.jpg',
+      '/static/demo/banner-referral.jpg',
+    ])
   })
 })

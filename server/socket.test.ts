@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openSocket, until, useServer } from './testing'
+import { demoAvatar } from './seed/users'
 
 const srv = useServer({ sessions: { 'tok-a': '1001', 'tok-b': '1002' }, closeSockets: true })
 
@@ -38,7 +39,7 @@ describe('socket', () => {
     expect(await pushed).toEqual({ type: 'count', msg: 1 })
 
     b.send({ type: 'list', data: '1002' })
-    expect(await b.next('list')).toEqual({ type: 'list', code: 1, msg: [{ fuser_id: '1001', avatar: '', nickname: '演示用户', read: 1 }] })
+    expect(await b.next('list')).toEqual({ type: 'list', code: 1, msg: [{ fuser_id: '1001', avatar: demoAvatar(0), nickname: '演示用户', read: 1 }] })
 
     b.send({ type: 'chat', data: '1001' })
     expect(await b.next('chat')).toEqual({ type: 'chat', code: 1, msg: [{ user_id: '1001', content: '你好', t: 1 }] })

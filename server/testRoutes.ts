@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { RecordedRequest, TestSetter } from './api'
+import type { RecordedRequest, TestGetter, TestSetter } from './api'
 import { resetCodeForm } from './envelope'
 import { BodyError, parseBody } from './http/body'
 import { sendJson } from './http/send'
@@ -25,12 +25,14 @@ interface TestDeps {
   state: State
   hub: SocketHub
   setters: Record<string, TestSetter>
+  getters?: Record<string, TestGetter>
   log: ReturnType<typeof requestLog>
 }
 
 /** The routes under /__test/, present only in test mode. Answers are plain JSON, not envelopes. */
 export function testRoutes(deps: TestDeps) {
   const { state, hub, setters, log } = deps
+  const getters = deps.getters ?? {}
 
   async function json(req: IncomingMessage): Promise<Record<string, unknown>> {
     return (await parseBody(req)).fields
@@ -56,6 +58,11 @@ export function testRoutes(deps: TestDeps) {
       return { sent: hub.push(frame, to as 'all' | number | undefined) }
     },
     'POST socket/close': () => ({ closed: hub.closeAll(1000) }),
+    'GET get': (_req, url) => {
+      const key = url.searchParams.get('key') ?? ''
+      if (!Object.hasOwn(getters, key)) throw new BodyError(`unknown reading: ${key}`)
+      return getters[key](state)
+    },
     'POST set': async (req) => {
       const body = await json(req)
       const unknown = Object.keys(body).filter((k) => !Object.hasOwn(setters, k))

@@ -3,6 +3,7 @@ import { mountApp, envelope, flush, TRANSPORT_FAILURE } from '@/testing/mountApp
 import { config } from '@/config'
 import { tabBar } from '@/platform/tabbar'
 import { routerState } from '@/platform/router'
+import { logged } from '@/testing/console'
 
 const mutable = config as { -readonly [K in keyof typeof config]: (typeof config)[K] }
 
@@ -58,6 +59,7 @@ describe('launch', () => {
     await flush()
     expect(app.requests('isHidev')[0].fields).toEqual({ token: '' })
     expect(app.store.state.global_show).toBe(expected)
+    expect(logged('warn').includes('isHidev failed')).toBe(answer === TRANSPORT_FAILURE)
   })
 
   it('sends the device callback once, 10 s after launch, model as brand and vendor as type', async () => {
@@ -71,6 +73,7 @@ describe('launch', () => {
     expect(cb.json).toBe(false)
     expect(cb.fields).toEqual({ token: 'tok', imei: '', idfa: '', oaid: 'device-unique-1', DEVICE_BRAND: 'PHONE-X1', DEVICE_TYPE: 'Acme', down: '1', raw: '', type: '2' })
     expect(app.storage('ImeiorOaid')).toBe('device-unique-1')
+    expect(logged('info')).toEqual(['device callback 200'])
     await vi.advanceTimersByTimeAsync(60000)
     expect(app.requests('app/callback')).toHaveLength(1)
   })

@@ -6,7 +6,7 @@ import { timers } from '@/platform/timers'
 import { tabBar } from '@/platform/tabbar'
 import { navigateTo } from '@/platform/router'
 import { api, $postForm, token, TOKEN_KEY, sameValue, text, isOk } from '@/common/request'
-import { createSocketClient } from '@/tools/websocket'
+import { newSocket } from '@/session'
 import type { RootState } from '@/store'
 
 // The application object's behaviour: launch, show and the device facts it keeps.
@@ -86,11 +86,6 @@ export function recordDeviceFacts(): void {
   appFacts.deviceModel = f.model
   appFacts.deviceVendor = f.vendor
   appFacts.sdkLevel = f.platform === 'android' ? f.sdkLevel : null
-}
-
-/** A new socket client for the store; the one it replaces closes for good. */
-export function newSocket(store: Store<RootState>): void {
-  store.dispatch('sendMySocket', createSocketClient({ dispatch: (a, f) => store.dispatch(a, f) }))
 }
 
 export function onLaunch(store: Store<RootState>): void {

@@ -3,13 +3,17 @@ import App from './App.vue'
 import { installPlatform } from '@/platform/runtime'
 import { browserPlatform } from '@/platform/browser'
 import { setPageLoader } from '@/platform/router'
+import { installRoutes } from '@/platform/manifest'
+import { manifest } from './pages'
 import { loadPage } from './pageLoader'
 import { store } from '@/store'
 import { createImClient } from '@/common/im'
 import { registerGlobalComponents } from '@/components'
+import { hideSplashOnFirstPage } from './splash'
 import './styles/theme.css'
 import './styles/app.css'
 
+installRoutes(manifest)
 installPlatform(browserPlatform)
 setPageLoader(loadPage)
 createImClient()
@@ -18,3 +22,4 @@ const app = createApp(App)
 app.use(store)
 registerGlobalComponents(app)
 app.mount('#app')
+hideSplashOnFirstPage()

@@ -1,6 +1,9 @@
-import { describe, it, expect } from 'vitest'
-import { routes, tabBar, appConfig, findRoute } from './pages'
+import { describe, it, expect, beforeAll } from 'vitest'
+import { routes, tabBar, appConfig, manifest } from './pages'
+import { findRoute, installRoutes } from '@/platform/manifest'
 import { config } from './config'
+
+beforeAll(() => installRoutes(manifest))
 
 const TAB_PATHS = ['pages/home/home', 'pages/navbar/hall/hall', 'pages/home/news', 'pages/home/me']
 const paths = (pick: (r: (typeof routes)[number]) => unknown) => routes.filter(pick).map((r) => r.path)

@@ -1,58 +1,14 @@
 // The app's static configuration: window defaults, network time-outs, the tab bar and the route
-// table. The router and the page chrome read it; nothing changes it at run time.
+// table. main.ts hands it to the platform at start-up (installRoutes); nothing changes it at run time.
 import { config } from './config'
+import type { AppInfo, Manifest, RouteRow, TabBarConfig, WindowDefaults } from '@/platform/manifest'
 
-export interface RouteRow {
-  /** Address relative to the app root, without leading slash or extension. */
-  path: string
-  /** Navigation bar title; undefined where the row has none (the page shows none or sets it on load). */
-  title?: string
-  /** Pull-down refresh on; without it a pull shows no indicator and calls no hook. */
-  pullDown?: boolean
-  /** The page draws its own bar; the system bar is hidden and `title` is not drawn. */
-  customNav?: boolean
-  /** Bar background where it differs from the default. */
-  barColor?: string
-  barText?: 'black' | 'white'
-  /** Page background where it differs from the default. */
-  background?: string
-  /** False where the swipe-back gesture is off. */
-  swipeBack?: boolean
-  /** Tab page: reached only by switching tabs or relaunching. */
-  tab?: boolean
-  /** A back press leaves the app instead of returning to an earlier page. */
-  quitOnBack?: boolean
-  /** A page of the customer-service chat kit; registered, opened by nothing. */
-  chatKit?: boolean
-}
-
-export type TabIndex = 0 | 1 | 2 | 3
-
-export interface TabBarItem {
-  index: TabIndex
-  text: string
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export interface TabBarConfig {
-  color: string
-  selectedColor: string
-  borderColor: string
-  backgroundColor: string
-  height: '50px'
-  list: readonly TabBarItem[]
-  /** Raised image button between 大厅 and 消息; not a tab, it only raises the middle-button event. */
-  midButton: { iconPath: string; width: '68px'; height: '68px'; iconWidth: '68px' }
-}
-
-export const windowDefaults = {
+export const windowDefaults: WindowDefaults = {
   navigationBarTextStyle: 'black',
   navigationBarBackgroundColor: '#F8F8F8',
   backgroundColor: '#F8F8F8',
   bounce: 'none',
-} as const
+}
 
 export const appConfig = {
   name: 'Quelto',
@@ -61,7 +17,7 @@ export const appConfig = {
   versionCode: 475,
   /** Milliseconds; cover the platform's request, socket, upload and download calls. */
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-} as const
+} as const satisfies AppInfo
 
 export const tabBar: TabBarConfig = {
   color: '#9298A3',
@@ -202,9 +158,5 @@ export const routes: readonly RouteRow[] = [
   { path: 'pages/wenti/wenti', title: '问题反馈' },
 ]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
-
-/** Looks a route up by 'pages/x/y' or '/pages/x/y'. */
-export function findRoute(path: string): RouteRow | undefined {
-  return byPath.get(path.replace(/^\/+/, ''))
-}
+/** What the platform receives at start-up. */
+export const manifest: Manifest = { app: appConfig, window: windowDefaults, tabBar, routes }

@@ -1,18 +1,21 @@
-import type { Handler, TestSetter } from '../api'
+import type { Handler, TestGetter, TestSetter } from '../api'
 import * as shell from './shell'
 import * as accounts from './accounts'
 import * as market from './market'
 import * as profile from './profile'
 import * as hall from './hall'
+import * as orders from './orders'
+import * as publish from './publish'
 import * as wallet from './wallet'
 
 interface RouteModule {
   routes: Record<string, Handler>
   demo: string[]
   testSet: Record<string, TestSetter>
+  testGet?: Record<string, TestGetter>
 }
 
-const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, wallet }
+const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish, wallet }
 
 function merge<T>(pick: (m: RouteModule) => Record<string, T>, what: string): Record<string, T> {
   const all: Record<string, T> = {}
@@ -31,6 +34,10 @@ export function allRoutes(): Record<string, Handler> {
 
 export function allTestSetters(): Record<string, TestSetter> {
   return merge((m) => m.testSet, 'test setting')
+}
+
+export function allTestGetters(): Record<string, TestGetter> {
+  return merge((m) => m.testGet ?? {}, 'test reading')
 }
 
 /** The start-up lines each module contributes (demo accounts...). */

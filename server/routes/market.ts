@@ -9,7 +9,10 @@ import { LISTED_TASKS, PROJECTS, REGIONS, TASK_TYPES, seedNotices, seedTasks } f
 import type { Notice, SeedTask } from '../seed/tasks'
 
 interface MarketState {
+  /** the listed tasks */
   tasks: SeedTask[]
+  /** tasks not listed (under review, refused, paused, taken down), by id */
+  unlisted: Map<number, SeedTask>
   notices: Notice[]
   /** user id -> favourite task ids, newest first */
   favourites: Map<string, number[]>
@@ -26,6 +29,7 @@ interface MarketState {
 const market = (state: State) =>
   slice<MarketState>(state, 'market', () => ({
     tasks: seedTasks(),
+    unlisted: new Map(),
     notices: seedNotices(),
     favourites: new Map(),
     homeListRows: 0,
@@ -59,12 +63,12 @@ export function card(state: State, t: SeedTask, id = t.task_id) {
   return {
     task_id: id,
     user_id: t.user_id,
-    avatar: p.avatar,
+    avatar: t.avatar || p.avatar,
     isAddTaskVip: p.isAddTaskVip,
     task_title: t.task_title,
     reward_unit_price: yuan(t.price_fen),
     type_name: TASK_TYPES.find((x) => x.id === t.type_id)?.type_name ?? '',
-    project_name: PROJECTS[t.project_index],
+    project_name: t.project_name ?? PROJECTS[t.project_index],
     finishOrderSum: t.finishOrderSum,
     lastTasksum: t.lastTasksum,
     avgtime: t.avgtime,
@@ -172,7 +176,29 @@ export function isFavourite(state: State, userId: string, taskId: unknown): bool
 
 export function taskById(state: State, taskId: unknown): SeedTask | undefined {
   const id = num(taskId, -1)
-  return market(state).tasks.find((t) => t.task_id === id)
+  const m = market(state)
+  return m.tasks.find((t) => t.task_id === id) ?? m.unlisted.get(id)
+}
+
+/** Adds a task or replaces the one with its id; only a listed one (`task_status` absent or 1) shows in the lists. */
+export function putTask(state: State, task: SeedTask): void {
+  const m = market(state)
+  const at = m.tasks.findIndex((t) => t.task_id === task.task_id)
+  if (at >= 0) m.tasks.splice(at, 1)
+  m.unlisted.delete(task.task_id)
+  if (task.task_status === undefined || task.task_status === 1) m.tasks.push(task)
+  else m.unlisted.set(task.task_id, task)
+}
+
+/** Every task, listed or not. */
+export function allTasks(state: State): SeedTask[] {
+  const m = market(state)
+  return [...m.tasks, ...m.unlisted.values()]
+}
+
+/** An id no task has yet. */
+export function newTaskId(state: State): number {
+  return allTasks(state).reduce((max, t) => Math.max(max, t.task_id), 0) + 1
 }
 
 // ---- the shop

@@ -6,6 +6,7 @@ import { slice } from '../state'
 import type { State } from '../state'
 import { DEMO_SMS_CODE, smsCodeFor } from './accounts'
 import type { AccountRecord } from './accounts'
+import { demoAvatar } from '../seed/users'
 
 export { DEMO_SMS_CODE }
 
@@ -42,23 +43,18 @@ export const SOCIAL_PAGE_SIZE = 20
 export const REALNAME_ATTEMPTS = 3
 const BANNED_WORDS = ['官方', '客服', '管理员']
 
-function svg(label: string, w: number, h: number, fill: string): string {
-  const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" rx="12" fill="${fill}"/><text x="50%" y="55%" font-size="${Math.round(h / 4)}" text-anchor="middle" fill="#fff">${label}</text></svg>`
-  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(body)
-}
-
 function seed(): ProfileState {
   const people = new Map<string, Person>()
   for (let i = 1; i <= 25; i++) {
     const id = String(2000 + i)
-    people.set(id, { user_id: id, nickname: `悬赏主${i}`, avatar: '', isAddTaskVip: i % 5 === 0 ? 3 : i % 3 === 0 ? 2 : 0 })
+    people.set(id, { user_id: id, nickname: `悬赏主${i}`, avatar: demoAvatar(i + 5), isAddTaskVip: i % 5 === 0 ? 3 : i % 3 === 0 ? 2 : 0 })
   }
   const blacklist: BlacklistRow[] = []
   for (let i = 1; i <= 45; i++) {
     blacklist.push({
       user_id: String(9000 + i),
       nickname: `违规用户${i}`,
-      avatar: '',
+      avatar: demoAvatar(i),
       isAddTaskVip: 0,
       msg: i % 2 ? '提交虚假截图' : '恶意投诉悬赏主',
       day: i % 3 === 0 ? 30 : 7,
@@ -76,7 +72,8 @@ function seed(): ProfileState {
     shields: new Map([['1001', ['2010', '2011']]]),
     attempts: new Map(),
     blacklist,
-    banners: [svg('邀请好友', 690, 135, '#ff7a45'), svg('每周分红', 690, 135, '#3dc3ff'), svg('裂变奖励', 690, 135, '#f5222d')],
+    // pictures drawn by scripts/make-icons.mjs, in the order of the Me tab's banner targets
+    banners: ['/static/demo/banner-invite.jpg', '/static/demo/banner-dividend.jpg', '/static/demo/banner-referral.jpg'],
   }
 }
 
@@ -192,7 +189,8 @@ export const routes = defineRoutes({
     return ok(null, '注销成功')
   }),
 
-  'wechat/getfollowimg': withUser(() => ok(svg('扫码关注', 300, 300, '#07c160'))),
+  // a picture drawn by scripts/make-icons.mjs stands in for the follow account's code
+  'wechat/getfollowimg': withUser(() => ok('/static/demo/follow-qr.png')),
 
   'user/certification': withUser((ctx, me) => {
     const user = ctx.state.users.get(me) as AccountRecord
@@ -263,7 +261,7 @@ export const testSet: Record<string, TestSetter> = {
     p.blacklist = Array.from({ length: n }, (_, i) => ({
       user_id: String(9001 + i),
       nickname: `违规用户${i + 1}`,
-      avatar: '',
+      avatar: demoAvatar(i + 1),
       isAddTaskVip: 0,
       msg: '提交虚假截图',
       day: 30,

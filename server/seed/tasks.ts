@@ -7,6 +7,9 @@ export interface TaskType {
   money: string
 }
 
+/** The picture a task row shows in the demo: its type's icon (drawn by scripts/make-icons.mjs). */
+export const typeIcon = (typeId: number): string => `/static/demo/task-type-${typeId}.jpg`
+
 export const TASK_TYPES: TaskType[] = [
   { id: 1, type_name: '注册', money: '0.30' },
   { id: 2, type_name: '下载', money: '0.50' },
@@ -30,6 +33,8 @@ export interface SeedTask {
   type_id: number
   project_index: number
   task_title: string
+  /** the row's picture */
+  avatar: string
   /** reward per order in fen: money stays integral on the server */
   price_fen: number
   finishOrderSum: number
@@ -52,6 +57,10 @@ export interface SeedTask {
   popup_promote: boolean
   /** first task of its project on the platform: on the new-task ranking */
   is_new: boolean
+  /** `TaskStatus`; absent on the seed, which is listed (1) */
+  task_status?: number
+  /** a project outside PROJECTS (created by a publisher); wins over `project_index` */
+  project_name?: string
 }
 
 export const PUBLISHERS = [1002, 1004, 1005, 1006]
@@ -83,6 +92,7 @@ export function seedTasks(): SeedTask[] {
       type_id: type.id,
       project_index: i % PROJECTS.length,
       task_title: `${TITLES[i % TITLES.length]} ${i + 1}号`,
+      avatar: typeIcon(type.id),
       // 0.30 to 12.80 yuan, never two alike so a price sort has one answer
       price_fen: 30 + ((i * 37) % 125) * 10 + i,
       finishOrderSum: (i * 53) % 400,
@@ -131,31 +141,4 @@ export interface Province {
   pid: City[]
 }
 
-export const REGIONS: Province[] = [
-  { id: 1, name: '北京市', pid: [{ id: 101, name: '北京市' }] },
-  {
-    id: 2,
-    name: '广东省',
-    pid: [
-      { id: 201, name: '广州市' },
-      { id: 202, name: '深圳市' },
-      { id: 203, name: '珠海市' },
-    ],
-  },
-  {
-    id: 3,
-    name: '浙江省',
-    pid: [
-      { id: 301, name: '杭州市' },
-      { id: 302, name: '宁波市' },
-    ],
-  },
-  {
-    id: 4,
-    name: '四川省',
-    pid: [
-      { id: 401, name: '成都市' },
-      { id: 402, name: '绵阳市' },
-    ],
-  },
-]
+export { REGIONS } from './regions'

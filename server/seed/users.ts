@@ -44,6 +44,11 @@ export interface AccountRecord extends UserRecord {
 const YEARLY: Vip = { billing_vip_type: '年卡', billing_vip_time: '2027-12-31 23:59:59', billing_vip_type_num: 3 }
 const MONTHLY: Vip = { billing_vip_type: '月卡', billing_vip_time: '2027-07-31 23:59:59', billing_vip_type_num: 2 }
 
+/** The demo pictures of people (drawn by scripts/make-icons.mjs), so that no two neighbours look alike. */
+export const DEMO_AVATARS = Array.from({ length: 12 }, (_, i) => `/static/demo/avatar-${String(i + 1).padStart(2, '0')}.jpg`)
+/** The n-th demo picture, round the set. */
+export const demoAvatar = (n: number): string => DEMO_AVATARS[((n % DEMO_AVATARS.length) + DEMO_AVATARS.length) % DEMO_AVATARS.length]
+
 type Seed = Partial<AccountRecord> & Pick<AccountRecord, 'id' | 'nickname' | 'mobile' | 'openid'>
 
 /** Nobody is logged in at start. */
@@ -52,6 +57,7 @@ const DEMO: Seed[] = [
   {
     id: '1001',
     nickname: '演示用户',
+    avatar: demoAvatar(0),
     mobile: '13800000001',
     openid: 'wx-openid-1001',
     mpopenid: 'mp-openid-1001',
@@ -67,16 +73,26 @@ const DEMO: Seed[] = [
     id_card: '1101**********1234',
     is_real: 1,
   },
-  { id: '1002', nickname: '演示发布者', mobile: '13800000002', openid: 'wx-openid-1002', balance_fen: 100000, margin_fen: 100000, vip: MONTHLY },
-  { id: '1003', nickname: '演示客服', mobile: '13800000003', openid: 'wx-openid-1003' },
+  {
+    id: '1002',
+    nickname: '演示发布者',
+    avatar: demoAvatar(1),
+    mobile: '13800000002',
+    openid: 'wx-openid-1002',
+    balance_fen: 100000,
+    margin_fen: 100000,
+    vip: MONTHLY,
+  },
+  { id: '1003', nickname: '演示客服', avatar: demoAvatar(2), mobile: '13800000003', openid: 'wx-openid-1003' },
   // a password login that still has to bind WeChat
-  { id: '1004', nickname: '未绑微信', mobile: '13800000004', openid: '', balance_fen: 1000, inviter: '1001' },
+  { id: '1004', nickname: '未绑微信', avatar: demoAvatar(3), mobile: '13800000004', openid: '', balance_fen: 1000, inviter: '1001' },
   // a WeChat account without a phone: reached through the WeChat login with openid "wx-openid-1005"
-  { id: '1005', nickname: '未绑手机', mobile: '', openid: 'wx-openid-1005', avatar: '' },
+  { id: '1005', nickname: '未绑手机', mobile: '', openid: 'wx-openid-1005', avatar: demoAvatar(4) },
   // banned for 3 days, so the fine is 30 yuan, which its balance of 50 covers
   {
     id: '1006',
     nickname: '封禁用户',
+    avatar: demoAvatar(5),
     mobile: '13800000006',
     openid: 'wx-openid-1006',
     balance_fen: 5000,

@@ -3,7 +3,7 @@ import { usePageOptional } from '@/platform/page'
 import { timers, type TimerId } from '@/platform/timers'
 import { feedback } from '@/platform/feedback'
 import { api } from '@/common/request'
-import { isOk, text, toastRefusal } from '@/common/envelope'
+import { isOk, text, toastAnswer, toastFailure } from '@/common/envelope'
 
 /**
  * The one action guard: a call runs only when none is in flight, `busy` drives the button's
@@ -151,7 +151,8 @@ export function useFollow(opts: FollowOptions = {}) {
     const id = text(userId)
     const res = await api.post('shop/addFocuson', { user_id: id })
     if (!isOk(res)) {
-      if (opts.toastRefusals !== false) toastRefusal(res)
+      if (opts.toastRefusals !== false) toastAnswer(res)
+      else toastFailure(res)
       return false
     }
     await opts.onToggled?.(id)

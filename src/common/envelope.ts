@@ -65,9 +65,29 @@ export function toastRefusal(res: ApiAnswer | null | undefined): void {
   if (isRefusal(res)) feedback.toast(text((res as Envelope).message))
 }
 
-/** Toast of `message` for every answer that came, whatever its code; a transport failure shows nothing. */
+/** What the user reads when a request never reached the server or its answer was unreadable. */
+export const NETWORK_FAILURE = '网络异常，请检查网络后重试'
+
+/** Toast for a failed transport, in words (never the engine's own text); a server's answer shows nothing here. */
+export function toastFailure(res: ApiAnswer | null | undefined): void {
+  if (res?.failed) feedback.toast(NETWORK_FAILURE)
+}
+
+/**
+ * The toast of an action that did not succeed: the network words for a failed transport, else the
+ * server's `message` — for the refusal codes, or with `anyCode` for any code but 200.
+ */
+export function toastAnswer(res: ApiAnswer | null | undefined, opts: { anyCode?: boolean } = {}): void {
+  if (!res) return
+  if (res.failed) toastFailure(res)
+  else if (opts.anyCode ? !isOk(res) : isRefusal(res)) feedback.toast(text(res.message))
+}
+
+/** Toast of `message` for every answer that came, whatever its code; the network words for a failed transport. */
 export function toastMessage(res: ApiAnswer | null | undefined): void {
-  if (res && !res.failed) feedback.toast(text(res.message))
+  if (!res) return
+  if (res.failed) toastFailure(res)
+  else feedback.toast(text(res.message))
 }
 
 /** A record (not a list, not null). */

@@ -21,7 +21,5 @@ export function safeLink(url: unknown): string {
   return isHttpUrl(url) ? url.trim() : ''
 }
 
-/** Address of an image the build ships under public/static ("/static/..."), relative to the app's base. */
-export function staticUrl(path: string): string {
-  return path.startsWith('/static/') ? '.' + path : path
-}
+// shipped images: the platform's tab bar needs the same rule, so it lives there
+export { staticUrl } from '@/platform/assets'

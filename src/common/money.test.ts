@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { capAmount, compareYuan, fenToYuan, formatYuan, multiplyYuan, toFen } from './money'
+import { capAmount, compareYuan, exactFen, fenToYuan, formatYuan, multiplyYuan, toFen, yuanField } from './money'
 
 describe('toFen', () => {
   it.each([
@@ -91,5 +91,44 @@ describe('capAmount', () => {
     ['x', '12.50', null],
   ])('typed %s with %s available → %s', (typed, available, out) => {
     expect(capAmount(typed, available)).toBe(out)
+  })
+})
+
+describe('exactFen', () => {
+  it.each([
+    ['0.30', 30],
+    [0.3, 30],
+    ['1.5', 150],
+    ['12', 1200],
+    ['12.', 1200],
+    [' 2.05 ', 205],
+    ['1.005', null],
+    [1.005, null],
+    [0.1 * 3, null],
+    ['1.50.', null],
+    ['', null],
+    ['abc', null],
+    [null, null],
+  ])('%s → %s', (v, fen) => {
+    expect(exactFen(v)).toBe(fen)
+  })
+
+  it('compares "0.30" with 0.3 as equal and with 0.1 × 3 only after rounding', () => {
+    expect(exactFen('0.30')).toBe(exactFen(0.3))
+    expect(toFen(0.1 * 3)).toBe(exactFen('0.30'))
+  })
+})
+
+describe('yuanField', () => {
+  it.each([
+    ['1.5', '1.50'],
+    [' 3 ', '3.00'],
+    ['1.005', '1.005'],
+    ['1.', '1.00'],
+    ['x', 'x'],
+    [2, '2.00'],
+    [null, ''],
+  ])('%s → %s', (v, out) => {
+    expect(yuanField(v)).toBe(out)
   })
 })

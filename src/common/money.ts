@@ -16,6 +16,21 @@ export function toFen(v: unknown): number | null {
   return m[1] === '-' && fen !== 0 ? -fen : fen
 }
 
+/** Fen of an amount written with at most two decimals; null for more decimals (1.005), a float's tail or no amount. */
+export function exactFen(v: unknown): number | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null
+  const m = AMOUNT.exec(String(v).trim())
+  if (!m || (m[3] ?? '').length > 2) return null
+  return toFen(v)
+}
+
+/** A typed yuan amount as it is sent: "1.50" for "1.5" when exact, else the text as typed (trimmed). */
+export function yuanField(v: unknown): string {
+  const fen = exactFen(v)
+  if (fen !== null) return fenToYuan(fen)
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
 /** "12.50" from 1250 fen. */
 export function fenToYuan(fen: number): string {
   if (!Number.isFinite(fen)) return ''

@@ -8,6 +8,7 @@ export const CHAT = 'pages/renwuzixun/renwuzixun'
 export const WEB_VIEW = 'pages/web/index'
 export const DOCUMENT = 'pages/moreservice/detail'
 export const LOGIN = 'pages/login/login'
+export const REJECTION = 'pages/jiedan/reason'
 
 type Id = number | string | null | undefined
 
@@ -63,6 +64,19 @@ export function openChat(q: ChatQuery): Promise<boolean> {
   // an empty avatar is part of the shop's opening
   if (q.avatar !== undefined) query.avatar = q.avatar
   return navigateTo(CHAT, query)
+}
+
+export interface RejectionQuery {
+  /** the order's id */
+  id: Id
+  task_id: Id
+  /** the publisher's user id, when the opener knows it */
+  xuserid?: Id
+}
+
+/** The worker's rejection page of an order: `openRejection({ id: order.id, task_id: order.task_id })`. */
+export function openRejection(q: RejectionQuery): Promise<boolean> {
+  return navigateTo(REJECTION, clean({ ...q }))
 }
 
 /** The in-app web view; it loads only http(s) addresses. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { safeStyle, sanitizeHtml } from './sanitize'
 
 function parse(html: string): HTMLElement {
   const box = globalThis.document.createElement('div')
@@ -37,6 +37,36 @@ describe('sanitizeHtml', () => {
     expect(div.getAttribute('style')).toBe('color:red')
     expect(box.querySelector('span')!.hasAttribute('style')).toBe(false)
     expect(box.querySelector('p')!.hasAttribute('style')).toBe(false)
+  })
+
+  it.each([
+    ['position:fixed;inset:0;z-index:9999', ''],
+    ['position:absolute;top:0;left:0', ''],
+    ['top:0;right:0;bottom:0;left:0;inset:0', ''],
+    ['transform:translate(-50%,-50%);rotate:45deg;translate:10px', ''],
+    ['margin-top:-200px;color:red', 'color:red'],
+    ['margin:0 -5px', ''],
+    ['width:100vw;height:100vh;min-height:100dvh', ''],
+    ['width:calc(100% + 500px)', ''],
+    ['display:block;position:sticky', 'display:block'],
+    ['background:red fixed', ''],
+    ['float:left;box-shadow:0 0 0 9999px red', ''],
+    ['COLOR: Red ; font-size:14px', 'color:Red;font-size:14px'],
+    ['color:rgba(0,0,0,.5);margin:10px auto;width:50%', 'color:rgba(0,0,0,.5);margin:10px auto;width:50%'],
+    ['font:12px/1.5 sans-serif', 'font:12px/1.5 sans-serif'],
+  ])('style %j keeps %j', (style, kept) => {
+    expect(safeStyle(style)).toBe(kept)
+  })
+
+  it('renders the full-screen link payload as a plain inline link', () => {
+    const box = parse(
+      '<a href="https://evil.example/" class="van-overlay" id="cover" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;display:block">领取</a>',
+    )
+    const a = box.querySelector('a')!
+    expect(a.textContent).toBe('领取')
+    expect(a.hasAttribute('class')).toBe(false)
+    expect(a.hasAttribute('id')).toBe(false)
+    expect(a.getAttribute('style')).toBe('display:block')
   })
 
   it.each([

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
-import { backPress, currentPage, setPageLoader } from '@/platform/router'
-import { loadPage } from '@/pageLoader'
+import { backPress, currentPage } from '@/platform/router'
 import { feedbackState } from '@/platform/feedback'
 import { mib, percent, isPackageUrl } from './app-update'
 
@@ -49,6 +48,21 @@ describe('app update page', () => {
     expect(note.querySelector('b')?.textContent).toBe('新功能')
     expect(note.innerHTML).not.toMatch(/script|onerror|javascript/)
     expect(app.text()).not.toContain('下载进度')
+  })
+
+  it('a full-screen link in the note stays inside the note box and takes no tap meant for the page', async () => {
+    const cover = 'position:fixed;inset:0;width:100vw;height:100vh;z-index:2147483647;display:block;transform:scale(3)'
+    const app = await openUpdate(info({ note: `修复问题<a href="https://evil.example/" class="van-overlay" style="${cover}"></a>` }))
+    const note = app.find('.update-note')!
+    // the box that clips what it renders
+    expect(note.classList.contains('safe-html')).toBe(true)
+    const a = note.querySelector('a')!
+    expect(a.getAttribute('style')).toBe('display:block')
+    expect(a.hasAttribute('class')).toBe(false)
+    await app.tap('立即升级')
+    expect(app.platform.download.tasks.map((t) => t.url)).toEqual(['https://dl.test/app.apk'])
+    expect(app.calls('urls.openURL')).toHaveLength(0)
+    expect(app.route()).toBe('pages/app-update')
   })
 
   it.each([
@@ -179,9 +193,8 @@ describe('app update page', () => {
   })
 
   it('the close control leaves even when the page was opened alone', async () => {
-    const app = await mountApp()
     // the entry page is another feature: a stand-in keeps this test independent of it
-    setPageLoader((route) => (route.path === 'pages/home/home' ? Promise.resolve({ render: () => 'home' }) : loadPage(route)))
+    const app = await mountApp({ stubPages: { 'pages/home/home': 'home' } })
     await app.open('pages/app-update', { updata_info: info() })
     expect(currentPage()?.ctx.route.path).toBe('pages/app-update')
     await app.tap('稍后再说')

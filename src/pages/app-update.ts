@@ -9,7 +9,6 @@ import type { DownloadTask } from '@/platform/drivers'
 import { appConfig } from '@/pages'
 import { isHttpUrl } from '@/common/links'
 import { sameValue, text } from '@/common/envelope'
-import { sanitizeHtml } from '@/common/sanitize'
 import { useBusy } from '@/common/actions'
 import type { UpdateRecord } from '@/common/update'
 
@@ -62,7 +61,6 @@ export function useAppUpdate() {
   let settle: (() => void) | null = null
 
   const running = computed(() => phase.value === 'downloading' || phase.value === 'installing')
-  const note = computed(() => sanitizeHtml(update_info.value?.note ?? ''))
   const progress = reactive({
     shown: computed(() => running.value || downstatus.value >= 1),
     text: computed(() => `下载进度:${mib(downSize.value)}M/${mib(fileSize.value)}M`),
@@ -188,5 +186,5 @@ export function useAppUpdate() {
     await feedback.alert(`安装更新文件失败[${text(r.code)}]：${text(r.error)}`)
   }
 
-  return { update_info, fileSize, downSize, downing, downstatus, phase, running, note, progress, upgrade, leave }
+  return { update_info, fileSize, downSize, downing, downstatus, phase, running, progress, upgrade, leave }
 }

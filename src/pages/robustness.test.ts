@@ -5,7 +5,8 @@ import { routes } from '@/pages'
 import { hasPage } from '@/pageLoader'
 
 // Every built page, with every endpoint giving the same bad answer, must neither crash, leave a
-// loading mask up, nor print a missing value as "undefined", "null", "NaN" or "[object Object]".
+// loading mask up, print a missing value as "undefined", "null", "NaN" or "[object Object]", nor show
+// a transport engine's own error text.
 
 const PAGES = routes.filter((r) => !r.chatKit && hasPage(r.path)).map((r) => r.path)
 
@@ -36,7 +37,23 @@ const QUERY = {
   updata_info: JSON.stringify({ version: '4.8.0', now_url: 'https://example.com/app.apk', note: '说明' }),
 }
 
-const BAD_TEXT = /undefined|null|NaN|\[object Object\]/
+/** Pages whose main view needs more than QUERY; a page listed here is visited with each query. */
+const MORE_QUERIES: Record<string, Record<string, string>[]> = {
+  'pages/task/publish': [{ editid: '7', xg: 'true' }, { xmid: '101', name: '项目', taskTypeId: '1' }],
+  'pages/xuanzechegnshi/xuanzechegnshi': [{ cityid: '4401,4403' }],
+  'pages/jiedan/reason': [{ xuserid: '3' }],
+  'pages/jiedan/cxfb/cxfb': [
+    {
+      yes_order_skep_json: JSON.stringify([
+        { id: 5, ziduano: '截图', ziduant: 'https://example.com/a.png', yanzhengtu: '' },
+        { id: 6, ziduano: '手机号', ziduant: '' },
+      ]),
+    },
+  ],
+}
+const VISITS: [string, Record<string, string>][] = PAGES.flatMap((path) => [[path, QUERY] as [string, Record<string, string>], ...(MORE_QUERIES[path] ?? []).map((q): [string, Record<string, string>] => [path, { ...QUERY, ...q }])])
+
+const BAD_TEXT = /undefined|null|NaN|\[object Object\]|request:fail|Failed to fetch|not an envelope/
 
 const uncaught: unknown[] = []
 const record = (e: unknown) => void uncaught.push(e)
@@ -49,14 +66,14 @@ afterAll(() => {
   process.off('uncaughtException', record)
 })
 
-async function visit(path: string, answer: unknown, loggedIn: boolean) {
+async function visit(path: string, query: Record<string, string>, answer: unknown, loggedIn: boolean) {
   uncaught.length = 0
   const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.useFakeTimers()
   try {
     const app = await mountApp({ captureErrors: true, storage: loggedIn ? { AUTHRIZATION_TOKEN: 'tok' } : {}, api: { '*': answer } })
-    await app.open(path, QUERY)
+    await app.open(path, query)
     await vi.advanceTimersByTimeAsync(3000)
     await app.flush()
     const shown = app.text()
@@ -72,10 +89,10 @@ async function visit(path: string, answer: unknown, loggedIn: boolean) {
   }
 }
 
-describe.each(PAGES)('%s', (path) => {
+describe.each(VISITS)('%s %j', (path, query) => {
   it.each(HOSTILE)('survives: %s', async (_, answer) => {
     for (const loggedIn of [true, false]) {
-      const seen = await visit(path, answer, loggedIn)
+      const seen = await visit(path, query, answer, loggedIn)
       expect({ loggedIn, ...seen }).toEqual({ loggedIn, errors: [], masks: [], badText: [] })
     }
   })

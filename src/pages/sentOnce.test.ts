@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 
@@ -28,6 +28,7 @@ const tapAndConfirm = (target: string) => async (app: MountedApp) => {
 
 interface Case {
   page: string
+  query?: Record<string, unknown>
   storage?: Record<string, unknown>
   api?: Record<string, unknown>
   /** what must not be sent twice */
@@ -42,7 +43,46 @@ interface Case {
 const refused = envelope(null, 300, '稍后再试')
 const users = (list: unknown[]) => envelope({ list, pagecount: 1 })
 
+const detail = (over: Record<string, unknown> = {}) =>
+  envelope({ task_id: 7, task_status: 1, user_baoming: 0, equipment_value: '安卓和苹果', orderlimited_id: 0, imgverify: 0, task_order: [], order_skep_json: [], ...over })
+const proofStep = { id: 5, ziduano: '截图', ziduant: 'https://img.test/a.png' }
+
 const CASES: [string, Case][] = [
+  ['task detail: 报名', { page: 'pages/renwuDetail/renwuDetail', query: { id: '7' }, api: { 'task/details': detail() }, endpoint: 'task_order/add', tap: (app) => app.tap('报名') }],
+  [
+    'task detail: 提交验证',
+    {
+      page: 'pages/renwuDetail/renwuDetail',
+      query: { id: '7' },
+      api: { 'task/details': detail({ task_order: { id: 90, task_id: 7, order_status: 0, yes_order_skep_json: null } }) },
+      endpoint: 'task_order/submit',
+      tap: tapAndConfirm('.bar-main'),
+    },
+  ],
+  [
+    'task detail: 收藏',
+    { page: 'pages/renwuDetail/renwuDetail', query: { id: '7' }, api: { 'task/details': detail() }, endpoint: 'user/addCollect', prepare: (app) => app.tap('.menu-btn'), tap: (app) => app.tap('收藏') },
+  ],
+  [
+    'my orders: 放弃',
+    {
+      page: 'pages/jiedan/jiedan',
+      api: { 'task_order/myTaskOrderList': envelope([{ id: 1, task_id: 7, order_status: 0 }]) },
+      endpoint: 'task_order/giveUup',
+      // the list asks 500 ms after it is shown
+      prepare: (app) => vi.waitFor(() => expect(app.find('.row-btn')).not.toBeNull()),
+      tap: tapAndConfirm('放弃'),
+    },
+  ],
+  [
+    'resubmission: 确认提交',
+    {
+      page: 'pages/jiedan/cxfb/cxfb',
+      query: { id: '90', yes_order_skep_json: JSON.stringify([{ ...proofStep, yanzhengtu: 'https://img.test/mine.png' }]) },
+      endpoint: 'task_order/submit',
+      tap: tapAndConfirm('确认提交'),
+    },
+  ],
   ['phone binding: the SMS code', { page: 'pages/binding/binding_mobile_phone_number', endpoint: 'captcha', tap: (app) => app.tap('.btn-code') }],
   [
     'phone binding: 确定',
@@ -142,7 +182,7 @@ describe.each(CASES)('%s', (_name, c) => {
       api: { ...c.api, [c.endpoint]: (r: RecordedRequest) => (r.method === 'GET' ? before : ++sent === 1 ? gate : refused) },
     })
     const posts = () => app.requests(c.endpoint).filter((r) => r.method !== 'GET')
-    await app.open(c.page)
+    await app.open(c.page, c.query)
     await c.prepare?.(app)
     await c.tap(app)
     await c.tap(app)

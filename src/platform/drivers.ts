@@ -23,6 +23,8 @@ export interface HttpResponse {
 export interface HttpDriver {
   /** Rejects only on a transport failure (no network, time-out). */
   send(req: HttpRequest): Promise<HttpResponse>
+  /** Whether the server of `url` answers at all (any status); never rejects. */
+  reachable(url: string, timeoutMs: number): Promise<boolean>
 }
 
 export interface DownloadTask {
@@ -72,6 +74,13 @@ export interface DeviceDriver {
   networkType(): string
   /** The app going to the background (false) and coming back (true). */
   onVisibility(cb: (visible: boolean) => void): void
+}
+
+export interface SchedulerDriver {
+  /** Runs `fn` when the main thread has nothing else to do; `timeLeft()` is the ms left of this idle spell. */
+  whenIdle(fn: (timeLeft: () => number) => void): void
+  /** Resolves in a later task, so that rendering and input run between two slices of long work. */
+  nextTask(): Promise<void>
 }
 
 export interface HistoryDriver {

@@ -3,6 +3,7 @@ import { platform } from './runtime'
 export type Fields = Record<string, unknown>
 
 export const REQUEST_TIMEOUT_MS = 60000
+export const PROBE_TIMEOUT_MS = 10000
 
 function scalar(v: unknown): string {
   if (v === null || v === undefined) return ''
@@ -31,7 +32,8 @@ export function withQuery(url: string, fields: Fields): string {
   return url + (url.includes('?') ? '&' : '?') + q
 }
 
-export type HttpAnswer = { ok: true; status: number; body: unknown } | { ok: false; error: string }
+/** `text` is the body as the server sent it, for a cache that keeps the answer without serialising it again. */
+export type HttpAnswer = { ok: true; status: number; body: unknown; text: string } | { ok: false; error: string }
 
 export interface RequestOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -43,9 +45,14 @@ export interface RequestOptions {
   timeoutMs?: number
 }
 
-function parseBody(text: string): unknown {
+// Past this length a body is parsed in slices (json.ts, loaded only for such a body).
+const SLICED_FROM_CHARS = 2_000_000
+
+async function parseBody(text: string): Promise<unknown> {
   try {
-    return JSON.parse(text)
+    if (text.length < SLICED_FROM_CHARS) return JSON.parse(text)
+    const { parseJsonSliced } = await import('./json')
+    return await parseJsonSliced(text, () => platform().scheduler.nextTask())
   } catch {
     return undefined
   }
@@ -71,10 +78,15 @@ export async function httpRequest(opts: RequestOptions): Promise<HttpAnswer> {
   }
   try {
     const res = await platform().http.send({ method, url, headers, body, timeoutMs: opts.timeoutMs ?? REQUEST_TIMEOUT_MS })
-    return { ok: true, status: res.status, body: parseBody(res.text) }
+    return { ok: true, status: res.status, body: await parseBody(res.text), text: res.text }
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) }
   }
+}
+
+/** Whether the server of `url` answers at all, within `timeoutMs`. */
+export function reachable(url: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
+  return platform().http.reachable(url, timeoutMs)
 }
 
 /** Multipart POST of one file in the part `name`, with form fields. */
@@ -84,7 +96,7 @@ export async function uploadFile(opts: { url: string; file: Blob; fileName?: str
   form.append(opts.name ?? 'file', opts.file, opts.fileName ?? 'image.png')
   try {
     const res = await platform().http.send({ method: 'POST', url: opts.url, headers: {}, body: form, timeoutMs: opts.timeoutMs ?? REQUEST_TIMEOUT_MS })
-    return { ok: true, status: res.status, body: parseBody(res.text) }
+    return { ok: true, status: res.status, body: await parseBody(res.text), text: res.text }
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) }
   }

@@ -1,7 +1,7 @@
-import { inject, reactive, type InjectionKey } from 'vue'
+import { hasInjectionContext, inject, reactive, type InjectionKey } from 'vue'
 import { timers, type TimerId } from './timers'
 import { events } from './events'
-import type { RouteRow } from '@/pages'
+import type { RouteRow } from './manifest'
 
 export type Query = Record<string, string>
 type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
@@ -105,8 +105,9 @@ export class PageContext {
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
+// outside a component's setup (a composable run in a bare effect scope) there is no page
 function current(): PageContext | null {
-  return inject(PAGE_CONTEXT, null)
+  return hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
 }
 
 function register(name: HookName, fn: (arg?: unknown) => unknown): void {

@@ -1,35 +1,59 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, flush } from '@/testing/mountApp'
-import { setPageLoader, routerState, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, parseUrl } from './router'
+import { mountHost, flush } from './testing/host'
+import { routerState, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, parseUrl, prefetchPage, LOAD_FAILED_TEXT, type PageLoader } from './router'
 import { onLoad, onShow, onHide, onUnload, onReady, onBackPress, usePage } from './page'
+import type { Manifest, RouteRow } from './manifest'
 
 const log: string[] = []
 
-// Every route renders a probe page that logs its lifecycle.
-function probeLoader() {
-  setPageLoader(async (route) =>
-    defineComponent({
-      setup() {
-        const name = route.path.split('/').pop()
-        const page = usePage()
-        onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
-        onShow(() => log.push(`${name}:show`))
-        onReady(() => log.push(`${name}:ready`))
-        onHide(() => log.push(`${name}:hide`))
-        onUnload(() => log.push(`${name}:unload`))
-        onBackPress(() => page.query.refuse === '1')
-        return () => h('div', { class: 'probe' }, `${name} ${page.query.id ?? ''}`)
-      },
-    }),
-  )
-}
+const TABS = ['pages/home/home', 'pages/navbar/hall/hall']
+const manifest = (extra: Partial<Manifest> = {}): Manifest => ({
+  app: {
+    name: 'T',
+    entryPage: TABS[0],
+    versionName: '1.0.0',
+    versionCode: 100,
+    networkTimeout: { request: 1000, connectSocket: 1000, uploadFile: 1000, downloadFile: 1000 },
+  },
+  window: { navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#fff', backgroundColor: '#fff', bounce: 'none' },
+  tabBar: {
+    color: '#999',
+    selectedColor: '#3DC3FF',
+    borderColor: '#eee',
+    backgroundColor: '#fff',
+    height: '50px',
+    list: TABS.map((pagePath, index) => ({ index: index as 0 | 1, text: `tab${index}`, pagePath, iconPath: '', selectedIconPath: '' })),
+    midButton: { iconPath: '', width: '68px', height: '68px', iconWidth: '68px' },
+  },
+  routes: [
+    ...TABS.map((path) => ({ path, tab: true, quitOnBack: true, customNav: true })),
+    ...['pages/renwuDetail/renwuDetail', 'pages/login/login', 'pages/home/shop', 'pages/web/index'].map((path) => ({ path, title: path })),
+  ],
+  ...extra,
+})
 
-async function boot() {
-  const app = await mountApp()
-  probeLoader()
+// Every route renders a probe page that logs its lifecycle.
+const probe: PageLoader = async (route) =>
+  defineComponent({
+    setup() {
+      const name = route.path.split('/').pop()
+      const page = usePage()
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onBackPress(() => page.query.refuse === '1')
+      return () => h('div', { class: 'probe' }, `${name} ${page.query.id ?? ''}`)
+    },
+  })
+
+async function boot(opts: { loader?: PageLoader; manifest?: Manifest } = {}) {
+  const app = await mountHost({ manifest: opts.manifest ?? manifest(), loader: opts.loader ?? probe })
   log.length = 0
-  await app.navigate('reLaunch', 'pages/home/home')
+  await reLaunch('pages/home/home')
+  await flush()
   log.length = 0
   return app
 }
@@ -143,5 +167,87 @@ describe('router', () => {
     ['pages/home/shop?user_id=1', { extra: { a: 1 } }, { user_id: '1', extra: '{"a":1}' }],
   ])('parses %s', (url, query, expected) => {
     expect(parseUrl(url, query).query).toEqual(expected)
+  })
+
+  describe('a page whose code fails to load', () => {
+    /** The probe loader, failing the first `failures` loads of `path`. */
+    function failing(path: string, failures = 1) {
+      const loads: string[] = []
+      const loader: PageLoader = async (route) => {
+        loads.push(route.path)
+        if (route.path === path && failures-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+        return probe(route)
+      }
+      return { loader, loads }
+    }
+
+    it.each([
+      ['navigateTo', 'pages/renwuDetail/renwuDetail', () => navigateTo('pages/renwuDetail/renwuDetail', { id: 1 })],
+      ['switchTab', 'pages/navbar/hall/hall', () => switchTab('pages/navbar/hall/hall')],
+      ['redirectTo', 'pages/login/login', () => redirectTo('pages/login/login')],
+      ['reLaunch', 'pages/login/login', () => reLaunch('pages/login/login')],
+    ])('%s: a toast, the app stays where it was, the next try loads the page afresh', async (_kind, path, go) => {
+      const { loader, loads } = failing(path)
+      const app = await boot({ loader })
+      const before = stackPaths()
+      expect(await go()).toBe(false)
+      await flush()
+      expect(app.toasts()).toEqual([LOAD_FAILED_TEXT])
+      expect(stackPaths()).toEqual(before)
+      expect(Object.keys(routerState.tabs)).toEqual(['pages/home/home'])
+      expect(log).toEqual([])
+      expect(app.platform.history.hash).toBe('#/pages/home/home')
+
+      expect(await go()).toBe(true)
+      await flush()
+      expect(stackPaths().at(-1)).toBe(path)
+      expect(loads.filter((p) => p === path)).toHaveLength(2)
+    })
+  })
+
+  describe('rows that arrive later', () => {
+    const late: RouteRow[] = [{ path: 'pages/late/late', title: '后来' }]
+
+    it('fetches the later rows once, when a path is not known yet', async () => {
+      const laterRoutes = vi.fn(async () => late)
+      await boot({ manifest: manifest({ laterRoutes }) })
+      await navigateTo('pages/renwuDetail/renwuDetail')
+      expect(laterRoutes).not.toHaveBeenCalled()
+      expect(await navigateTo('pages/late/late', { id: 3 })).toBe(true)
+      expect(stackPaths().at(-1)).toBe('pages/late/late')
+      expect(await navigateTo('pages/nowhere/nowhere')).toBe(false)
+      expect(laterRoutes).toHaveBeenCalledTimes(1)
+    })
+
+    it('a failed fetch of the rows is a failed load: a toast, and the next try fetches again', async () => {
+      const laterRoutes = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(late)
+      const app = await boot({ manifest: manifest({ laterRoutes }) })
+      expect(await reLaunch('pages/late/late')).toBe(false)
+      expect(app.toasts()).toEqual([LOAD_FAILED_TEXT])
+      expect(stackPaths()).toEqual(['pages/home/home'])
+      expect(await reLaunch('pages/late/late')).toBe(true)
+      expect(stackPaths()).toEqual(['pages/late/late'])
+      expect(laterRoutes).toHaveBeenCalledTimes(2)
+    })
+  })
+})
+
+describe('prefetchPage', () => {
+  it("loads a route's code without opening it; unknown routes and failed loads do nothing", async () => {
+    const loaded: string[] = []
+    await boot({
+      loader: async (route) => {
+        loaded.push(route.path)
+        if (route.path === 'pages/login/login') throw new Error('offline')
+        return probe(route)
+      },
+    })
+    loaded.length = 0
+    prefetchPage('/pages/home/shop')
+    prefetchPage('pages/nope/nope')
+    prefetchPage('pages/login/login')
+    await flush()
+    expect(loaded).toEqual(['pages/home/shop', 'pages/login/login'])
+    expect(stackPaths()).toEqual(['pages/home/home'])
   })
 })

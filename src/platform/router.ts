@@ -1,7 +1,8 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { findRoute, appConfig, type RouteRow } from '@/pages'
+import { findRoute, lookupRoute, manifest, type RouteRow } from './manifest'
 import { PageContext, type Query } from './page'
 import { platform } from './runtime'
+import { feedback } from './feedback'
 
 // The page stack. Every page in the stack stays mounted (hidden) and keeps its state;
 // tab pages are created once and live until a relaunch.
@@ -13,7 +14,11 @@ export interface PageEntry {
   mounted: boolean
 }
 
-type Loader = (route: RouteRow) => Promise<Component>
+export type PageLoader = (route: RouteRow) => Promise<Component>
+type Loader = PageLoader
+
+/** What a navigation shows when a page's code (or the table row naming it) cannot be fetched. */
+export const LOAD_FAILED_TEXT = '网络异常，请稍后重试'
 
 let loader: Loader = async () => ({ render: () => null })
 let seq = 0
@@ -100,8 +105,19 @@ function mirror(replace: boolean): void {
   }
 }
 
-async function create(route: RouteRow, query: Query): Promise<PageEntry> {
-  const component = markRaw(await loader(route))
+/**
+ * Loads the page's code; a failure ends the navigation with a toast and leaves the stack as it
+ * was. Nothing of a failed load is kept, so the next navigation to the page fetches it again.
+ */
+async function create(route: RouteRow, query: Query): Promise<PageEntry | null> {
+  let component: Component
+  try {
+    component = markRaw(await loader(route))
+  } catch (e) {
+    console.warn(`page ${route.path} failed to load:`, e instanceof Error ? e.message : e)
+    feedback.toast(LOAD_FAILED_TEXT)
+    return null
+  }
   return { ctx: new PageContext(++seq, route, query), component, mounted: false }
 }
 
@@ -134,10 +150,36 @@ function serial<T>(run: () => Promise<T>): Promise<T> {
   return next
 }
 
-function resolve(url: string, query?: Record<string, unknown>) {
+type Resolved = { route: RouteRow | undefined; query: Query; failed?: true }
+
+/**
+ * The route row of an address: at once when known (a known route costs a navigation no extra
+ * turn, so pushes stay as quick as they were), else after the rows that arrive later
+ * (undefined when unknown, or when those rows cannot be fetched: the toast is shown).
+ */
+function resolve(url: string, query?: Record<string, unknown>): Resolved | Promise<Resolved> {
   const from = top()?.ctx.route.path
   const parsed = parseUrl(url, query, from)
-  return { route: findRoute(parsed.path), query: parsed.query }
+  const known = findRoute(parsed.path)
+  if (known) return { route: known, query: parsed.query }
+  return lookupRoute(parsed.path).then(
+    (route) => ({ route, query: parsed.query }),
+    () => {
+      feedback.toast(LOAD_FAILED_TEXT)
+      return { route: undefined, query: parsed.query, failed: true as const }
+    },
+  )
+}
+
+/**
+ * Loads a route's code ahead of its opening, so that a page the user is about to open does not
+ * wait for its chunk: `prefetchPage('pages/xuanzechegnshi/xuanzechegnshi')`. Failures are left
+ * to the real opening.
+ */
+export function prefetchPage(url: string): void {
+  void Promise.resolve(resolve(url)).then(({ route }) => {
+    if (route) loader(route).catch(() => {})
+  })
 }
 
 /** Pushes a page over the current one. Tab pages cannot be pushed. */
@@ -145,13 +187,15 @@ export function navigateTo(url: string, query?: Record<string, unknown>): Promis
   return serial(() => navigateToNow(url, query))
 }
 async function navigateToNow(url: string, query?: Record<string, unknown>): Promise<boolean> {
-  const { route, query: q } = resolve(url, query)
+  const r = resolve(url, query)
+  const { route, query: q, failed } = r instanceof Promise ? await r : r
   if (!route) {
-    console.warn(`navigateTo: no route ${url}`)
+    if (!failed) console.warn(`navigateTo: no route ${url}`)
     return false
   }
   if (route.tab) return switchTabNow(route.path)
   const entry = await create(route, q)
+  if (!entry) return false
   hide(top())
   routerState.stack = [...routerState.stack, entry]
   bump()
@@ -164,10 +208,12 @@ export function redirectTo(url: string, query?: Record<string, unknown>): Promis
   return serial(() => redirectToNow(url, query))
 }
 async function redirectToNow(url: string, query?: Record<string, unknown>): Promise<boolean> {
-  const { route, query: q } = resolve(url, query)
+  const r = resolve(url, query)
+  const { route, query: q } = r instanceof Promise ? await r : r
   if (!route) return false
   if (route.tab) return switchTabNow(route.path)
   const entry = await create(route, q)
+  if (!entry) return false
   const old = top()
   const stack = routerState.stack.slice(0, -1)
   if (old) {
@@ -185,12 +231,16 @@ export function reLaunch(url: string, query?: Record<string, unknown>): Promise<
   return serial(() => reLaunchNow(url, query))
 }
 async function reLaunchNow(url: string, query?: Record<string, unknown>): Promise<boolean> {
-  let { route, query: q } = resolve(url, query)
+  const r = resolve(url, query)
+  const resolved = r instanceof Promise ? await r : r
+  if (resolved.failed) return false
+  let { route, query: q } = resolved
   if (!route) {
-    route = findRoute(appConfig.entryPage)!
+    route = findRoute(manifest().app.entryPage)!
     q = {}
   }
   const entry = await create(route, q)
+  if (!entry) return false
   for (const e of [...routerState.stack].reverse()) if (!e.ctx.route.tab) dispose(e)
   for (const e of Object.values(routerState.tabs)) dispose(e)
   routerState.tabs = route.tab ? { [route.path]: entry } : {}
@@ -205,12 +255,15 @@ export function switchTab(url: string): Promise<boolean> {
   return serial(() => switchTabNow(url))
 }
 async function switchTabNow(url: string): Promise<boolean> {
-  const { route } = resolve(url)
+  const r = resolve(url)
+  const { route } = r instanceof Promise ? await r : r
   if (!route?.tab) return false
   const current = top()
   let entry = routerState.tabs[route.path]
   if (!entry) {
-    entry = await create(route, {})
+    const created = await create(route, {})
+    if (!created) return false
+    entry = created
     routerState.tabs = { ...routerState.tabs, [route.path]: entry }
   }
   if (current === entry) return true
@@ -270,8 +323,8 @@ export async function start(): Promise<void> {
     /* none */
   }
   const target = hash.replace(/^#\/?/, '')
-  const { route } = target ? resolve(target) : { route: undefined }
-  await reLaunch(route ? target : appConfig.entryPage)
+  const { route } = target ? await resolve(target) : { route: undefined }
+  await reLaunch(route ? target : manifest().app.entryPage)
   bindHistory()
 }
 
@@ -290,8 +343,12 @@ export function bindHistory(): void {
         if (!backPress({ mayQuit: false })) mirror(false)
       } else if (current && addressOf(current) === target) {
         // back past the first page: the browser leaves the app by itself
-      } else if (target && findRoute(target.split('?')[0])) {
-        void reLaunch(target)
+      } else if (target) {
+        // an unknown address puts the current page's back in the bar
+        void lookupRoute(target.split('?')[0]).then(
+          (route) => (route ? void reLaunch(target) : mirror(true)),
+          () => mirror(true),
+        )
       } else if (current) {
         mirror(true)
       }

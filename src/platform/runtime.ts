@@ -1,4 +1,4 @@
-import type { StorageDriver, HttpDriver, DownloadDriver, SocketDriver, DeviceDriver, HistoryDriver } from './drivers'
+import type { StorageDriver, HttpDriver, DownloadDriver, SocketDriver, DeviceDriver, HistoryDriver, SchedulerDriver } from './drivers'
 import type { Services } from './services/types'
 
 export interface Platform {
@@ -8,6 +8,7 @@ export interface Platform {
   socket: SocketDriver
   device: DeviceDriver
   history: HistoryDriver
+  scheduler: SchedulerDriver
   services: Services
 }
 

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { installPlatform } from './runtime'
 import { createFakePlatform } from './testing/fakes'
-import { storage, parseJson } from './storage'
+import { storage, parseJson, STORAGE_VALUE_LIMIT } from './storage'
 import { encodeFields } from './http'
 
 describe('storage', () => {
@@ -28,6 +28,71 @@ describe('storage', () => {
     [[3], [], [3]],
   ])('parseJson(%j)', (raw, fallback, want) => {
     expect(parseJson(raw, fallback)).toEqual(want)
+  })
+})
+
+describe('idle writes', () => {
+  function held() {
+    const p = createFakePlatform()
+    installPlatform(p)
+    p.scheduler.holdIdle = true
+    return p
+  }
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ task_id: from + i, task_title: `任务${from + i}` }))
+
+  it('write nothing until the app is idle, then the value as set() would', async () => {
+    const p = held()
+    const list = [...rows(60), undefined, null]
+    const written = storage.setWhenIdle('arrs', list)
+    const text = storage.setJsonWhenIdle('/api/x', '{"time":1,"answer":{"code":200}}')
+    expect(p.storage.map.size).toBe(0)
+    p.scheduler.runIdle()
+    expect(await written).toBe(true)
+    expect(await text).toBe(true)
+    expect(p.storage.getItem('arrs')).toBe(JSON.stringify(list))
+    expect(storage.get('/api/x')).toEqual({ time: 1, answer: { code: 200 } })
+  })
+
+  it('serialise a list a few rows per idle spell while the spell lasts', async () => {
+    const p = createFakePlatform()
+    installPlatform(p)
+    let spells = 0
+    p.scheduler.whenIdle = (fn) => queueMicrotask(() => fn(() => (spells++ % 2 ? 0 : 5)))
+    expect(await storage.setWhenIdle('arrs', rows(200))).toBe(true)
+    expect(spells).toBeGreaterThan(4)
+    expect(storage.get('arrs')).toEqual(rows(200))
+  })
+
+  it('let a newer write of the key, or a set or remove since, win over one still waiting', async () => {
+    const p = held()
+    const first = storage.setWhenIdle('arrs', rows(2))
+    const second = storage.setWhenIdle('arrs', rows(2, 10))
+    const third = storage.setWhenIdle('infodata', rows(1))
+    storage.set('infodata', 'newer')
+    const fourth = storage.setJsonWhenIdle('/api/y', '1')
+    storage.remove('/api/y')
+    p.scheduler.runIdle()
+    expect(await Promise.all([first, second, third, fourth])).toEqual([false, true, false, false])
+    expect(storage.get('arrs')).toEqual(rows(2, 10))
+    expect(storage.get('infodata')).toBe('newer')
+    expect(storage.get('/api/y')).toBe('')
+  })
+
+  it('skip a value too large for storage before doing the work', async () => {
+    const p = held()
+    const big = Array.from({ length: 1000 }, () => 'x'.repeat(STORAGE_VALUE_LIMIT / 900))
+    expect(await storage.setWhenIdle('arrs', big)).toBe(false)
+    expect(await storage.setJsonWhenIdle('/api/z', `"${'y'.repeat(STORAGE_VALUE_LIMIT)}"`)).toBe(false)
+    expect(p.scheduler.idleWaiting).toBe(0)
+    expect(p.storage.map.size).toBe(0)
+  })
+
+  it('report a write the storage refused', async () => {
+    const p = createFakePlatform()
+    installPlatform(p)
+    p.storage.failWrites = true
+    expect(await storage.setWhenIdle('arrs', rows(3))).toBe(false)
+    expect(await storage.setWhenIdle('n', 5)).toBe(false)
   })
 })
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { currentPage } from '@/platform/router'
 import { cleanup, type MountedApp } from './mountApp'
 
 /**
@@ -25,8 +27,37 @@ export function useListLayout(): void {
   })
 }
 
-/** The list component reports its bottom was reached. */
+/** The first component of that name on the top page. */
+function onTopPage(app: MountedApp, name: string): VueWrapper | undefined {
+  const page = app.page()
+  return app.wrapper.findAllComponents({ name }).find((c) => !!page && page.contains(c.element as Node)) as VueWrapper | undefined
+}
+
+/**
+ * The user reaches the end of the top page's list: its `van-list` asks for more (a `PagedList`),
+ * or, on a page without one, the page's `onReachBottom` runs.
+ */
 export async function reachBottom(app: MountedApp): Promise<void> {
-  app.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+  const list = onTopPage(app, 'van-list')
+  if (list) list.vm.$emit('load')
+  else currentPage()?.ctx.run('reachBottom')
+  await app.flush()
+}
+
+/**
+ * The user pulls the top page down and lets go: on a route with pull-down refresh the page frame
+ * starts it (`onPullDownRefresh`), else the page's own `van-pull-refresh` (a `PagedList`'s) does.
+ */
+export async function pullDown(app: MountedApp): Promise<void> {
+  const entry = currentPage()
+  const pull = onTopPage(app, 'van-pull-refresh')
+  if (entry?.ctx.route.pullDown || !pull) {
+    if (!entry?.ctx.route.pullDown) throw new Error(`pullDown: ${entry?.ctx.route.path} has no pull-down`)
+    entry.ctx.chrome.refreshing = true
+    entry.ctx.run('pullDownRefresh')
+  } else {
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+  }
   await app.flush()
 }

@@ -1,15 +1,19 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
-import { installPlatform } from '@/platform/runtime'
-import { createFakePlatform, type FakePlatform, type RecordedRequest, type Scripted } from '@/platform/testing/fakes'
-import { bindHistory, navigateTo, reLaunch, setPageLoader, resetRouter, currentPage, switchTab, navigateBack, redirectTo } from '@/platform/router'
-import PageHost from '@/platform/PageHost.vue'
-import { feedback, feedbackLog, feedbackState } from '@/platform/feedback'
-import { tabBar, tabBarState } from '@/platform/tabbar'
-import { events } from '@/platform/events'
-import { timers } from '@/platform/timers'
+// The page-test harness: the real page host on the platform fakes, with the app's route table,
+// store and components. A page test reads: setting, action, what is seen, what was sent.
+//   const app = await mountApp({ storage: { AUTHRIZATION_TOKEN: 'tok' }, api: { 'task/details': envelope(row) }, stubPages: ['pages/home/home'] })
+//   await app.open('pages/renwuDetail/renwuDetail', { id: '7' })
+// Lists: reachBottom(app) and pullDown(app) in ./lists; expected log lines: logged('warn') in ./console.
+import { defineComponent, h, type Component } from 'vue'
+import type { Store } from 'vuex'
+import type { FakePlatform, RecordedRequest, Scripted, ServiceAnswers, ServiceKey } from '@/platform/testing/fakes'
+import { cleanupHost, flush, mountHost, topFrame } from '@/platform/testing/host'
+import { navigateTo, reLaunch, resetRouter, currentPage, switchTab, navigateBack, redirectTo, type PageLoader } from '@/platform/router'
+import type { RouteRow } from '@/platform/manifest'
+import { feedbackLog, feedbackState } from '@/platform/feedback'
+import { tabBarState } from '@/platform/tabbar'
+import { manifest } from '@/pages'
 import { loadPage } from '@/pageLoader'
-import { resetStore, store } from '@/store'
+import { resetStore, store, type RootState } from '@/store'
 import { $repetition, $stores } from '@/common/request'
 import { resetImClient, createImClient } from '@/common/im'
 import { registerGlobalComponents } from '@/components'
@@ -17,53 +21,66 @@ import App from '@/App.vue'
 
 export { envelope } from './envelope'
 export { TRANSPORT_FAILURE, Deferred } from '@/platform/testing/fakes'
+export { flush }
+export type { ServiceAnswers }
 
 export interface MountOptions {
   /** storage values before the app starts */
   storage?: Record<string, unknown>
   /** scripted answers by endpoint ("task/details") */
   api?: Record<string, Scripted>
-  /** scripted outcomes of outside services ("payment.requestPayment") */
-  services?: Record<string, unknown>
+  /** scripted outcomes of outside services ("payment.requestPayment"); an unknown key is a type error */
+  services?: ServiceAnswers
+  /**
+   * pages replaced by stand-ins, so a test does not depend on the pages its page opens: a text
+   * renders a bare page (`.stub-page`) showing it, a component renders as the page; a list of
+   * paths stands each in with its path as the text
+   */
+  stubPages?: readonly string[] | Record<string, string | Component>
+  /** wraps the page loader, e.g. to fail or hold a page's load: `(route, load) => load(route)` */
+  pageLoader?: (route: RouteRow, load: PageLoader) => Promise<Component>
   /** run the application object's launch (token check, socket, device callback) */
   launch?: boolean
   /** record errors Vue catches (render, hooks, handlers) in `app.errors` instead of throwing them */
   captureErrors?: boolean
 }
 
-/** Lets pending promise callbacks and re-renders run (works under fake timers too). */
-export async function flush(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await Promise.resolve()
-    await nextTick()
+function pageLoaderFor(opts: MountOptions): PageLoader {
+  const given = opts.stubPages ?? {}
+  const stubs: Record<string, string | Component> = Array.isArray(given) ? Object.fromEntries(given.map((p) => [p, p])) : given
+  const base: PageLoader = async (route) => {
+    if (!Object.hasOwn(stubs, route.path)) return loadPage(route)
+    const stub = stubs[route.path]
+    return typeof stub === 'string' ? defineComponent({ name: 'StubPage', render: () => h('div', { class: 'stub-page' }, stub) }) : stub
   }
+  const wrap = opts.pageLoader
+  return wrap ? (route) => wrap(route, base) : base
 }
 
-let mounted: VueWrapper | null = null
-
-/** Mounts the real page host on the platform fakes. */
+/** Mounts the real page host on the platform fakes, with the app's route table, store and components. */
 export async function mountApp(opts: MountOptions = {}) {
-  const p: FakePlatform = createFakePlatform()
-  installPlatform(p)
-  for (const [k, v] of Object.entries(opts.storage ?? {})) p.storage.setItem(k, JSON.stringify(v))
-  Object.assign(p.http.answers, opts.api ?? {})
-  Object.assign(p.answers, opts.services ?? {})
-  setPageLoader(loadPage)
-  const s = resetStore()
-  resetImClient()
-  createImClient()
-  const Root = opts.launch ? App : defineComponent({ render: () => h(PageHost) })
+  let s!: Store<RootState>
   const errors: unknown[] = []
-  const wrapper = mount(Root, {
-    attachTo: document.body,
+  const host = await mountHost({
+    manifest,
+    loader: pageLoaderFor(opts),
+    root: opts.launch ? App : undefined,
+    bindHistory: !opts.launch,
+    prepare(p) {
+      for (const [k, v] of Object.entries(opts.storage ?? {})) p.storage.setItem(k, JSON.stringify(v))
+      Object.assign(p.http.answers, opts.api ?? {})
+      Object.assign(p.answers, opts.services ?? {})
+      s = resetStore()
+      resetImClient()
+      createImClient()
+    },
     global: {
-      plugins: [s, { install: (app) => registerGlobalComponents(app) }],
+      plugins: [{ install: (app) => void app.use(s) }, { install: (app) => registerGlobalComponents(app) }],
       config: opts.captureErrors ? { errorHandler: (e: unknown) => void errors.push(e) } : {},
     },
   })
-  mounted = wrapper
-  if (!opts.launch) bindHistory()
-  await flush()
+  const p: FakePlatform = host.platform
+  const wrapper = host.wrapper
 
   const app = {
     platform: p,
@@ -107,7 +124,7 @@ export async function mountApp(opts: MountOptions = {}) {
     answer(endpoint: string, value: Scripted) {
       p.http.answers[endpoint] = value
     },
-    calls(service?: string) {
+    calls(service?: ServiceKey) {
       return service ? p.calls.filter((c) => c.service === service) : p.calls
     },
     toasts(): string[] {
@@ -150,12 +167,6 @@ export async function mountApp(opts: MountOptions = {}) {
   return app
 }
 
-/** The top page's frame: the last visible one (a transparent page shows the one beneath too). */
-function topFrame(): HTMLElement | null {
-  const visible = document.querySelectorAll<HTMLElement>('.page-frame:not([style*="display: none"])')
-  return visible[visible.length - 1] ?? null
-}
-
 function findTarget(target: string): HTMLElement | null {
   const roots = [document.querySelector('.feedback-host'), topFrame(), document.body]
   const isSelector = /^[.#[]|^[a-z-]+[.#[]/i.test(target)
@@ -178,16 +189,10 @@ export type MountedApp = Awaited<ReturnType<typeof mountApp>>
 
 /** Cleans what a test left: pages, store, timers of the shell. */
 export function cleanup(): void {
+  // pages unload while the app's services still stand
   resetRouter()
-  mounted?.unmount()
-  mounted = null
-  feedback.reset()
-  tabBar.reset()
-  events.reset()
   $repetition.reset()
   $stores.reset()
   store.state.mySocket?.finish()
-  // timers the app started outlive pages (IM sign-in, toasts): none may fire into the next test
-  timers.clearAll()
-  document.body.innerHTML = ''
+  cleanupHost()
 }

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { watch } from 'vue'
 import { mountApp, flush } from '@/testing/mountApp'
-import { newSocket } from '@/appLifecycle'
+import { newSocket } from '@/session'
 import { tabBarState } from '@/platform/tabbar'
 
 beforeEach(() => vi.useFakeTimers())

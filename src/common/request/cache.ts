@@ -44,8 +44,12 @@ export function readCache(key: string, expires: number): unknown | undefined {
   return entry.answer
 }
 
-export function writeCache(key: string, answer: unknown): void {
-  storage.set(key, { time: timers.now(), answer } satisfies Entry)
+/**
+ * Keeps an answer from its own text, as the server sent it: a long list is never serialised a
+ * second time. Written when idle; one too large for storage is skipped without that work.
+ */
+export function writeCache(key: string, answerText: string): Promise<boolean> {
+  return storage.setJsonWhenIdle(key, `{"time":${timers.now()},"answer":${answerText}}`)
 }
 
 /** Removes every storage key that begins with "/api/". */

@@ -8,7 +8,7 @@ import { asAnswer, failure, isOk, text, toastRefusal, type ApiAnswer } from '../
 import { cacheKey, readCache, writeCache } from './cache'
 
 export { purgeResponseCache, cacheKey } from './cache'
-export { isCode, isOk, isRefusal, toastRefusal, toastMessage, listOf, okList, recordOf, records, isRecord, text, sameValue, type ApiAnswer, type Envelope } from '../envelope'
+export { isCode, isOk, isRefusal, toastRefusal, toastFailure, toastAnswer, toastMessage, NETWORK_FAILURE, listOf, okList, recordOf, records, isRecord, text, sameValue, type ApiAnswer, type Envelope } from '../envelope'
 
 export const TOKEN_KEY = 'AUTHRIZATION_TOKEN'
 
@@ -22,13 +22,18 @@ export function token(): string {
   return storage.getText(TOKEN_KEY)
 }
 
-async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, fields: Fields, opts: { json?: boolean; headers?: Record<string, string> } = {}): Promise<ApiAnswer> {
+/** The answer, and its text as the server sent it ('' on a transport failure). */
+async function exchange(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, fields: Fields, opts: { json?: boolean; headers?: Record<string, string> } = {}): Promise<{ answer: ApiAnswer; text: string }> {
   const res = await httpRequest({ method, url, fields, json: opts.json, headers: opts.headers })
   if (!res.ok) {
     console.warn(`request failed: ${url.split('?')[0]}`)
-    return failure(res.error)
+    return { answer: failure(res.error), text: '' }
   }
-  return asAnswer(res.body)
+  return { answer: asAnswer(res.body), text: res.text }
+}
+
+async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, fields: Fields, opts: { json?: boolean; headers?: Record<string, string> } = {}): Promise<ApiAnswer> {
+  return (await exchange(method, url, fields, opts)).answer
 }
 
 function apiUrl(endpoint: string): string {
@@ -78,10 +83,10 @@ export const $http = {
       if (hit !== undefined) return Promise.resolve(asAnswer(hit))
     }
     return withMask(options.showLoading, async () => {
-      const res = await send('GET', baseUrl() + path, params)
+      const { answer, text } = await exchange('GET', baseUrl() + path, params)
       // only a success is kept: refusals, ban answers and failures are never replayed
-      if (options.cache && isOk(res)) writeCache(key, res)
-      return res
+      if (options.cache && isOk(answer)) void writeCache(key, text)
+      return answer
     })
   },
   post(path: string, fields: Fields = {}, options: HttpOptions = {}): Promise<ApiAnswer> {
@@ -110,26 +115,33 @@ export const mixin = {
   },
 }
 
-/** Shows the failure of a mixin call, as pages that catch it do. */
-export function toastFailure(res: ApiAnswer): void {
-  if (res.failed) feedback.toast(res.error)
-}
-
 function isHttpAddress(v: unknown): v is string {
   return typeof v === 'string' && /^https?:\/\/\S+$/i.test(v.trim())
+}
+
+export interface UploadOptions {
+  /** the address counts only with code 200 (the task pages' proof images) */
+  needOk?: boolean
+  /** shown when the upload fails without a message of its own */
+  failText?: string
 }
 
 /**
  * Uploads one image to /api/upload. Yields its address only when the answer's `data` is a
  * non-empty http(s) address; otherwise the caller's image stays unset and a `message` is shown.
  */
-export async function uploadImage(file: Blob, extra: Fields = {}, fileName = 'image.png'): Promise<string | null> {
+export async function uploadImage(file: Blob, extra: Fields = {}, fileName = 'image.png', opts: UploadOptions = {}): Promise<string | null> {
   const res = await uploadFile({ url: `${baseUrl()}/api/upload`, file, fileName, fields: { token: token(), ...extra } })
-  if (!res.ok) return null
-  const env = asAnswer(res.body)
-  if (!env.failed && isHttpAddress(env.data)) return env.data.trim()
-  if (!env.failed) feedback.toast(text(env.message))
+  const env = res.ok ? asAnswer(res.body) : failure(res.error)
+  if (!env.failed && isHttpAddress(env.data) && (!opts.needOk || isOk(env))) return env.data.trim()
+  const message = env.failed ? '' : text(env.message)
+  feedback.toast(message || opts.failText || '')
   return null
+}
+
+/** A task's proof image: counts only with code 200 and a web address; else the server's message or "上传失败". */
+export function uploadProof(file: Blob, fileName: string): Promise<string | null> {
+  return uploadImage(file, {}, fileName, { needOk: true, failText: '上传失败' })
 }
 
 /** `$repetition`: drops a call whose key ran less than `time` ms before. */

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mountApp, envelope, TRANSPORT_FAILURE, Deferred } from '@/testing/mountApp'
-import { $http, api, mixin, $postForm, uploadImage, $repetition, isCode, listOf, purgeResponseCache } from './index'
+import { $http, api, mixin, $postForm, uploadImage, $repetition, isCode, listOf, purgeResponseCache, toastAnswer, toastFailure, NETWORK_FAILURE, type ApiAnswer } from './index'
 import { feedbackState } from '@/platform/feedback'
 
 describe('loose codes', () => {
@@ -16,6 +16,30 @@ describe('loose codes', () => {
   })
   it('a transport failure matches no code', () => {
     expect(isCode({ failed: true, error: 'x' }, 200)).toBe(false)
+  })
+})
+
+describe('failure toasts', () => {
+  const lost: ApiAnswer = { failed: true, error: 'request:fail Failed to fetch' }
+  it.each([
+    ['a failed transport', lost, {}, [NETWORK_FAILURE]],
+    ['an unreadable answer', { failed: true, error: 'not an envelope' }, {}, [NETWORK_FAILURE]],
+    ['a refusal', { code: '300', message: '余额不足' }, {}, ['余额不足']],
+    ['another code', { code: 500, message: '封禁' }, {}, []],
+    ['another code, any code shown', { code: 500, message: '封禁' }, { anyCode: true }, ['封禁']],
+    ['a success, any code shown', { code: 200, message: '成功' }, { anyCode: true }, []],
+    ['a refusal without message', { code: 300 }, {}, []],
+  ] as [string, ApiAnswer, { anyCode?: boolean }, string[]][])('toastAnswer: %s', async (_n, res, opts, toasts) => {
+    const app = await mountApp()
+    toastAnswer(res, opts)
+    expect(app.toasts()).toEqual(toasts)
+  })
+
+  it('toastFailure speaks only of the transport', async () => {
+    const app = await mountApp()
+    toastFailure({ code: 300, message: '拒绝' })
+    toastFailure(lost)
+    expect(app.toasts()).toEqual([NETWORK_FAILURE])
   })
 })
 

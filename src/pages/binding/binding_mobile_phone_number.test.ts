@@ -1,13 +1,11 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { mountApp, envelope, TRANSPORT_FAILURE } from '@/testing/mountApp'
-import { stubPages } from '@/pages/login/components/stubPages'
+import { mountApp, envelope, TRANSPORT_FAILURE, type ServiceAnswers } from '@/testing/mountApp'
 
 const PAGE = 'pages/binding/binding_mobile_phone_number'
 const STORED = { AUTHRIZATION_TOKEN: 'tok', userId: 1005, mobile: '', wx: 'false' }
 
 async function open(api: Record<string, unknown> = {}) {
-  const app = await mountApp({ storage: STORED, api: { user: envelope({ id: 1005, nickname: '未绑手机', avatar: 'https://a.test/5.png' }), ...api } })
-  stubPages(['pages/home/home'])
+  const app = await mountApp({ storage: STORED, api: { user: envelope({ id: 1005, nickname: '未绑手机', avatar: 'https://a.test/5.png' }), ...api }, stubPages: ['pages/home/home'] })
   await app.open(PAGE)
   return app
 }
@@ -101,9 +99,8 @@ describe('phone binding page', () => {
 })
 
 describe('WeChat binding page', () => {
-  async function openWx(api: Record<string, unknown>, services: Record<string, unknown> = {}) {
-    const app = await mountApp({ storage: STORED, api, services })
-    stubPages(['pages/home/home'])
+  async function openWx(api: Record<string, unknown>, services: ServiceAnswers = {}) {
+    const app = await mountApp({ storage: STORED, api, services, stubPages: ['pages/home/home'] })
     await app.open('pages/login/login-wx')
     return app
   }

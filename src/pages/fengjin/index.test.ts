@@ -1,7 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, envelope, TRANSPORT_FAILURE } from '@/testing/mountApp'
 import { feedbackState } from '@/platform/feedback'
-import { stubPages } from '@/pages/login/components/stubPages'
 
 const STUBS = ['pages/home/home', 'pages/my/recharge/recharge2', 'pages/moreservice/detail']
 import { tabBar } from '@/platform/tabbar'
@@ -14,8 +13,8 @@ async function open(xinxi: unknown, api: Record<string, unknown> = {}) {
   const app = await mountApp({
     storage: { AUTHRIZATION_TOKEN: 'tok', wx: 'true', ...(xinxi === undefined ? {} : { xinxi }) },
     api: { user: user('50.00'), ...api },
+    stubPages: STUBS,
   })
-  stubPages(STUBS)
   await app.open(PAGE)
   return app
 }

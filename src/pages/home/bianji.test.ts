@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import { tabBar } from '@/platform/tabbar'
+import { NETWORK_FAILURE } from '@/common/envelope'
 
 const PAGE = 'pages/home/bianji'
 const USER = { id: 1001, nickname: '老名字', avatar: 'https://x.test/old.png', mobile: '13800000001', openid: '', mpopenid: '' }
@@ -58,7 +59,7 @@ describe('saving the nickname', () => {
   it.each([
     ['refused', envelope(null, 300, '昵称含有敏感词'), ['昵称含有敏感词']],
     ['refused with another code', envelope(null, 500, '系统错误'), ['系统错误']],
-    ['lost in transport', TRANSPORT_FAILURE, []],
+    ['lost in transport', TRANSPORT_FAILURE, [NETWORK_FAILURE]],
   ])('%s: the server message, and the last saved nickname back', async (_name, answer, toasts) => {
     const app = await open({ 'user/edit_info': answer })
     await app.tap('.nickname')
@@ -167,6 +168,7 @@ describe('follow-QR dialog', () => {
     app.page()!.querySelectorAll<HTMLElement>('.action')[1].click()
     await app.flush()
     expect(app.text()).toContain('截图保存二维码到微信扫一扫关注')
+    expect(app.find('.follow-dialog .van-dialog__header')?.textContent).toBe('提示')
     expect(app.find('.follow-img')?.getAttribute('src')).toBe(src)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, envelope, TRANSPORT_FAILURE, Deferred, cleanup, type MountedApp } from '@/testing/mountApp'
 import { $stores } from '@/common/request'
+import { pullDown } from '@/testing/lists'
 
 const HOME = 'pages/home/home'
 const row = (id: number, title = `任务${id}`, extra: Record<string, unknown> = {}) => ({
@@ -95,6 +96,18 @@ describe('lists and snapshots', () => {
     }
   })
 
+  it('writes the snapshot and the response cache only once the app is idle', async () => {
+    const app = await openHome({ storage: { arrs: [row(1, '旧任务')] }, api: { taskList: envelope([row(2, '新任务')]) }, before: (a) => (a.platform.scheduler.holdIdle = true) })
+    expect(app.text()).toContain('新任务')
+    expect(app.storage('arrs')).toEqual([row(1, '旧任务')])
+    expect(app.platform.storage.keys().filter((k) => k.startsWith('/api/taskList'))).toEqual([])
+    app.platform.scheduler.runIdle()
+    await app.flush()
+    expect(app.storage('arrs')).toEqual([row(2, '新任务')])
+    const [cached] = app.platform.storage.keys().filter((k) => k.startsWith('/api/taskList'))
+    expect(app.storage(cached)).toMatchObject({ answer: { code: 200, data: [row(2, '新任务')] } })
+  })
+
   it('reads a snapshot that is not valid JSON as empty', async () => {
     const app = await openHome({ before: (a) => a.platform.storage.setItem('arrs', '[{"task_id":') })
     expect(app.page()!.querySelectorAll('.home-list-row')).toHaveLength(0)
@@ -146,6 +159,19 @@ describe('lists and snapshots', () => {
     await app.tap('点我')
     await vi.waitFor(() => expect(app.route()).toBe('pages/renwuDetail/renwuDetail'))
     expect(app.query()).toEqual({ id: '42', xuserid: '942' })
+  })
+
+  it('a long list has its back-to-top button, shown once scrolled half a screen down', async () => {
+    const app = await openHome({ api: { taskList: envelope(rows(200)) } })
+    const scroller = app.page()!.querySelector('.page-scroll') as HTMLElement
+    const button = app.find('[aria-label="回到顶部"]')!
+    expect(button.style.display).toBe('none')
+    scroller.scrollTop = 5000
+    scroller.dispatchEvent(new Event('scroll'))
+    await app.flush()
+    expect(button.style.display).not.toBe('none')
+    await app.tap('[aria-label="回到顶部"]')
+    expect(scroller.scrollTop).toBe(0)
   })
 
   it('keeps the DOM small for 5,000 rows', async () => {
@@ -208,7 +234,8 @@ describe('notices, explanation and menu', () => {
     const app = await openHome()
     await app.tap('极速快审')
     await app.tap('.ask')
-    expect(app.text()).toContain('平台推荐的具备实力的悬赏主的优质单子')
+    // the explanation's code loads on its first opening
+    await vi.waitFor(() => expect(app.text()).toContain('平台推荐的具备实力的悬赏主的优质单子'))
     await app.tap('我知道了')
     expect(app.text()).not.toContain('平台推荐的具备实力的悬赏主的优质单子')
     expect(app.find('.tab.active')!.textContent).toContain('极速快审')
@@ -255,10 +282,8 @@ describe('pull-down', () => {
     const counts = () => ['taskTopList', 'taskList', 'sulist', 'tasktAll'].map((e) => app.requests(e).length)
     for (const k of app.platform.storage.keys()) if (k.startsWith('/api/')) app.platform.storage.removeItem(k)
     const before = counts()
+    await pullDown(app)
     const pull = app.wrapper.findComponent({ name: 'van-pull-refresh' })
-    pull.vm.$emit('update:modelValue', true)
-    pull.vm.$emit('refresh')
-    await app.flush()
     expect(counts()).toEqual(before.map((n) => n + 1))
     expect(pull.props('modelValue')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)

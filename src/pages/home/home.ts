@@ -85,8 +85,8 @@ export function useHome() {
     const rows = listAnswer(res)
     if (!rows || !fresh()) return
     lists[spec.key] = rows
-    // a snapshot too large for storage is skipped; the list on screen stays
-    if (!storage.set(spec.key, rows)) console.warn(`snapshot ${spec.key} not stored`)
+    // written when idle, off the first paint; one too large for storage is skipped, the list on screen stays
+    void storage.setWhenIdle(spec.key, rows).then((stored) => stored || console.warn(`snapshot ${spec.key} not stored`))
   }
 
   async function getNotices(): Promise<void> {

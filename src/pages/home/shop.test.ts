@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Deferred, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
-import { useListLayout } from '@/testing/lists'
+import { pullDown, reachBottom, useListLayout } from '@/testing/lists'
 
 const PAGE = 'pages/home/shop'
 const task = (id: number) => ({ task_id: id, avatar: '', isAddTaskVip: 0, task_title: `店铺任务${id}`, reward_unit_price: '3', order_number: `NO${id}`, project_name: 'P', finishOrderSum: 2, lastTasksum: 8 })
@@ -61,15 +61,13 @@ describe('shop page', () => {
   it('15 tasks: 5 more 500 ms after the end is reached, then the end hint; a pull-down shows page 1 again', async () => {
     vi.useFakeTimers()
     const app = await open(shopServer().api)
-    app.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
-    await app.flush()
+    await reachBottom(app)
     expect(app.requests('shop/myTaskList')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(500)
     await app.flush()
     expect(rows(app)).toBe(15)
     expect(app.text()).toContain('没有更多了')
-    app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
-    await app.flush()
+    await pullDown(app)
     expect(app.requests('shop/index')).toHaveLength(2)
     expect(app.requests('shop/myTaskList').at(-1)!.fields.page).toBe('1')
     expect(rows(app)).toBe(10)

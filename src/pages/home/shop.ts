@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { api, isOk, recordOf, sameValue, text } from '@/common/request'
+import { api, isOk, recordOf, sameValue, text, toastFailure } from '@/common/request'
 import { usePagedList } from '@/common/paging'
 import { useBusy, useFollow } from '@/common/actions'
 import { TASK_LIST, type TaskCard } from '@/common/types/task'
@@ -86,6 +86,7 @@ export function useShop() {
     if (blocking && !(await feedback.confirm({ title: '提示', content: '您确定屏蔽用户？' }))) return
     const res = await api.post('shop/addShield', { user_id: userId.value })
     if (isOk(res)) shopInfo.value = { ...shopInfo.value, is_pingbi: sameValue(shopInfo.value.is_pingbi, 1) ? 0 : 1 }
+    else toastFailure(res)
   })
 
   /** Blocking asks first; unblocking does not. */

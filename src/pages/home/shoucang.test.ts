@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
-import { useListLayout, reachBottom } from '@/testing/lists'
+import { useListLayout, reachBottom, pullDown } from '@/testing/lists'
 
 const PAGE = 'pages/home/shoucang'
 const fav = (id: number) => ({ task_id: id, avatar: '', isAddTaskVip: 2, type_name: '下载', task_title: `收藏${id}`, reward_unit_price: '0.80', lastTasksum: 4 })
@@ -55,8 +55,7 @@ describe('favourites', () => {
   ])('%s on a pull-down keeps the rows shown', async (_n, answer, toasts) => {
     const app = await open(favourites(3))
     app.answer('user/collectList', answer)
-    app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
-    await app.flush()
+    await pullDown(app)
     expect(app.requests('user/collectList').at(-1)!.fields.page).toBe('1')
     expect(shown(app)).toBe(3)
     expect(app.toasts()).toEqual(toasts)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
+import { pullDown } from '@/testing/lists'
 
 const PAGE = 'pages/index/index'
 const row = (id: number) => ({ user_id: id, nickname: `用户${id}`, avatar: '', isAddTaskVip: 0 })
@@ -58,10 +59,8 @@ describe('blocked users', () => {
   it('a pull-down reloads nothing and ends 800 ms later', async () => {
     vi.useFakeTimers()
     const app = await open(shieldServer([1]))
+    await pullDown(app)
     const pull = app.wrapper.findComponent({ name: 'van-pull-refresh' })
-    pull.vm.$emit('update:modelValue', true)
-    pull.vm.$emit('refresh')
-    await app.flush()
     expect(pull.props('modelValue')).toBe(true)
     await vi.advanceTimersByTimeAsync(799)
     expect(pull.props('modelValue')).toBe(true)

@@ -1,7 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mountApp, envelope } from '@/testing/mountApp'
 import { feedbackLog } from '@/platform/feedback'
-import { stubPages } from './components/stubPages'
 import { formRefusal } from './forms'
 
 type App = Awaited<ReturnType<typeof mountApp>>
@@ -27,8 +26,8 @@ describe('native register and reset forms', () => {
     const app = await mountApp({
       api: { 'manual/registered': envelope(null), uniLogin: envelope(null, 300) },
       services: { 'oneTap.login': { ok: false, cancelled: true, error: '' } },
+      stubPages: ['pages/login/login'],
     })
-    stubPages(['pages/login/login'])
     await app.open(route)
     expect(app.find('#captcha')).toBeNull()
     await fill(app, { tel: '13900000001', pas: 'secret1', repas: 'secret1', code: '' })

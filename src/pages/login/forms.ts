@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { config } from '@/config'
 import { platform } from '@/platform/runtime'
 import { feedback } from '@/platform/feedback'
-import { $http, $postForm, isCode, text, toastRefusal } from '@/common/request'
+import { $http, $postForm, isCode, text, toastAnswer } from '@/common/request'
 import { useBusy } from '@/common/actions'
 
 // The native register and reset forms: the captcha that asks for the SMS code, the three local
@@ -51,7 +51,7 @@ export async function register(f: PasswordForm): Promise<boolean> {
     feedback.toast('注册成功!')
     return true
   }
-  toastRefusal(res)
+  toastAnswer(res)
   return false
 }
 
@@ -64,7 +64,7 @@ export async function resetPassword(f: PasswordForm): Promise<boolean> {
   }
   const res = await $postForm('/api/manual/forgetPass', fields(f))
   if (isCode(res, 200)) return true
-  toastRefusal(res)
+  toastAnswer(res)
   return false
 }
 

@@ -1,11 +1,11 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { mountApp, envelope, TRANSPORT_FAILURE, Deferred } from '@/testing/mountApp'
+import { mountApp, envelope, TRANSPORT_FAILURE, Deferred, type ServiceAnswers } from '@/testing/mountApp'
 import { feedbackState } from '@/platform/feedback'
-import { stubPages } from '@/pages/login/components/stubPages'
-import { newSocket } from '@/appLifecycle'
+import { newSocket } from '@/session'
 
 const STUBS = ['pages/home/home', 'pages/my/recharge/recharge2', 'pages/moreservice/detail']
 import { AGREEMENT_REFUSAL, registerUrl, resetUrl } from './login'
+import { NETWORK_FAILURE } from '@/common/envelope'
 
 const PAGE = 'pages/login/login'
 const result = (over: Record<string, unknown> = {}) => ({
@@ -20,13 +20,13 @@ const NO_ONE_TAP = { 'oneTap.login': { ok: false, cancelled: true, error: 'cance
 const ok = (data: unknown) => ({ code: 200, message: '', data })
 const refused = (code: number | string, message: string) => ({ code, message })
 
-async function open(opts: { api?: Record<string, unknown>; services?: Record<string, unknown>; globalShow?: boolean } = {}) {
+async function open(opts: { api?: Record<string, unknown>; services?: ServiceAnswers; globalShow?: boolean } = {}) {
   const app = await mountApp({
     storage: { AUTHRIZATION_TOKEN: 'old-tok' },
     api: { totalreward: envelope({ friends: 1 }), 'timuser/index': envelope('sig-1'), ...opts.api },
     services: { ...NO_ONE_TAP, ...opts.services },
+    stubPages: STUBS,
   })
-  stubPages(STUBS)
   await app.store.dispatch('global_show', opts.globalShow ?? true)
   await app.open(PAGE)
   return app
@@ -100,7 +100,7 @@ describe('password login', () => {
     ['400', refused(400, '参数错误'), '参数错误'],
     ['500', refused(500, '封禁'), undefined],
     ['200 without a token', ok(null), undefined],
-    ['transport failure', TRANSPORT_FAILURE, undefined],
+    ['transport failure', TRANSPORT_FAILURE, NETWORK_FAILURE],
   ])('answer %s: the mask closes, nothing is stored', async (_n, answer, toast) => {
     const app = await open({ api: { 'manual/login': answer } })
     await agreeAndTap(app, '登录')
@@ -199,7 +199,7 @@ describe('WeChat login', () => {
   it.each([
     ['refused', refused(300, '微信授权失败'), '微信授权失败'],
     ['an odd code', refused(500, '封禁中'), '封禁中'],
-    ['transport failure', TRANSPORT_FAILURE, 'request:fail'],
+    ['transport failure', TRANSPORT_FAILURE, NETWORK_FAILURE],
   ])('%s: toast, nothing stored, mask closed', async (_n, answer, toast) => {
     const app = await open({ api: { login: answer } })
     await agreeAndTap(app, '微信')
@@ -239,13 +239,13 @@ describe('one-tap login', () => {
   })
 
   it.each([
-    ['refused', refused(300, '登录失败')],
-    ['banned', refused(500, '封禁')],
-    ['transport failure', TRANSPORT_FAILURE],
-  ])('%s: silent, nothing stored', async (_n, answer) => {
+    ['refused', refused(300, '登录失败'), []],
+    ['banned', refused(500, '封禁'), []],
+    ['transport failure', TRANSPORT_FAILURE, [NETWORK_FAILURE]],
+  ])('%s: a refusal is silent, an unreachable server is told; nothing stored', async (_n, answer, toasts) => {
     const app = await open({ api: { uniLogin: answer }, services: oneTap })
     await app.flush()
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(toasts)
     expect(app.route()).toBe(PAGE)
     expect(app.storage('AUTHRIZATION_TOKEN')).toBe('old-tok')
   })
@@ -255,6 +255,23 @@ describe('one-tap login', () => {
     expect(app.calls('oneTap.closeAuthView')).toHaveLength(1)
     expect(app.requests('uniLogin')).toHaveLength(0)
     expect(app.text()).toContain('欢迎登录~')
+  })
+})
+
+describe('server unreachable', () => {
+  const oneTapOk = { 'oneTap.login': { ok: true, value: { openid: 'uv-openid', access_token: 'uv-token' } } }
+  it.each([
+    ['password', { 'manual/login': TRANSPORT_FAILURE }, {}, '登录'],
+    ['WeChat', { login: TRANSPORT_FAILURE }, {}, '微信'],
+    ['one-tap', { uniLogin: TRANSPORT_FAILURE }, oneTapOk, null],
+  ])('%s login: one toast in words, never the engine text, and the form stays', async (_n, api, services, button) => {
+    const app = await open({ api, services })
+    if (button) await agreeAndTap(app, button)
+    await app.flush()
+    expect(app.toasts()).toEqual([NETWORK_FAILURE])
+    expect(app.route()).toBe(PAGE)
+    expect(feedbackState.masks).toHaveLength(0)
+    expect(app.storage('AUTHRIZATION_TOKEN')).toBe('old-tok')
   })
 })
 
@@ -279,7 +296,7 @@ describe('outcome table', () => {
 describe('prefetch of the home lists', () => {
   it('stores a snapshot only from a code-200 answer holding a list', async () => {
     const app = await mountApp({
-      storage: { infodata: [{ task_id: 'old' }] },
+      storage: { AUTHRIZATION_TOKEN: 'old-tok', infodata: [{ task_id: 'old' }] },
       services: NO_ONE_TAP,
       api: { taskList: ok([{ task_id: 1 }]), sulist: refused(300, 'x'), tasktAll: ok({ not: 'a list' }) },
     })
@@ -288,7 +305,7 @@ describe('prefetch of the home lists', () => {
     expect(app.storage('arrs')).toEqual([{ task_id: 1 }])
     expect(app.storage('infodata')).toEqual([{ task_id: 'old' }])
     expect(app.storage('sameTaskData')).toBeUndefined()
-    expect(app.requests('taskList')[0].fields).toMatchObject({ page: '1', limit: '30' })
+    for (const endpoint of ['taskList', 'sulist', 'tasktAll']) expect(app.requests(endpoint)[0].fields).toEqual({ page: '1', limit: '30' })
   })
 })
 

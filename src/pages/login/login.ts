@@ -6,10 +6,9 @@ import { timers } from '@/platform/timers'
 import { tabBar } from '@/platform/tabbar'
 import { feedback } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/router'
-import { api, $http, $postForm, mixin, baseUrl, token, isCode, isOk, listOf, text, toastRefusal, toastFailure, type ApiAnswer } from '@/common/request'
+import { api, $http, $postForm, mixin, baseUrl, isCode, isOk, listOf, text, toastAnswer, toastFailure, type ApiAnswer } from '@/common/request'
 import { imClient } from '@/common/im'
-import { saveLogin, setBound } from '@/common/session'
-import { newSocket } from '@/appLifecycle'
+import { newSocket, saveLogin, setBound } from '@/session'
 import type { RootState } from '@/store'
 import type { LoginResult } from '@/common/types/user'
 import type { ImClient } from '@/platform/services/types'
@@ -54,11 +53,14 @@ const HOME_LISTS: [string, string][] = [
   ['/api/tasktAll', 'sameTaskData'],
 ]
 
-/** `infolist1..3`: the home tab's snapshots; only a code-200 answer holding a list replaces one. */
+/**
+ * `infolist1..3`: the home tab's snapshots; only a code-200 answer holding a list replaces one.
+ * They ask for the public first page: no token, so no account's key lands in the cache.
+ */
 export function prefetchHomeLists(): Promise<void[]> {
   return Promise.all(
     HOME_LISTS.map(async ([path, key]) => {
-      const res = await $http.get(path, { token: token(), page: 1, limit: 30 }, { cache: true, expires: 600000, showLoading: false })
+      const res = await $http.get(path, { page: 1, limit: 30 }, { cache: true, expires: 600000, showLoading: false })
       const rows = isOk(res) ? listOf(res) : null
       if (rows) storage.set(key, rows)
     }),
@@ -117,7 +119,7 @@ export async function passwordLogin(s: Store<RootState>, tel: string, pas: strin
   }
   const r = loginResultOf(res)
   if (!r) {
-    toastRefusal(res)
+    toastAnswer(res)
     return
   }
   store(r, false)
@@ -149,8 +151,7 @@ export async function wechatLogin(s: Store<RootState>): Promise<void> {
   }
   const r = loginResultOf(res)
   if (!r) {
-    if (res.failed) toastFailure(res)
-    else feedback.toast(text(res.message))
+    toastAnswer(res, { anyCode: true })
     return
   }
   const hasPhone = present(r.mobile)
@@ -172,7 +173,7 @@ export const ONE_TAP_STYLE = {
   authButton: { normalColor: '#3479f5', highlightColor: '#2861c5', disabledColor: '#73aaf5', textColor: '#ffffff', title: '本机号码一键登录' },
 }
 
-/** `submitlogin`: the one-tap login; every failure is silent. */
+/** `submitlogin`: the one-tap login; a refusal is silent, an unreachable server is not. */
 export async function oneTapLogin(s: Store<RootState>): Promise<void> {
   const { oneTap, cloud } = platform().services
   const auth = await oneTap.login(ONE_TAP_STYLE).catch(() => null)
@@ -187,7 +188,10 @@ export async function oneTapLogin(s: Store<RootState>): Promise<void> {
     .then(() => oneTap.closeAuthView())
   const res = await api.post('uniLogin', { pid: config.INVITER_PID, openid, access_token }, { json: true, noToken: true })
   const r = loginResultOf(res)
-  if (!r) return
+  if (!r) {
+    toastFailure(res)
+    return
+  }
   store(r, false)
   newSocket(s)
   void userinfo()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
-import { currentPage } from '@/platform/router'
+import { pullDown } from '@/testing/lists'
 
 const PAGE = 'pages/moreservice/Blacklist'
 
@@ -57,8 +57,7 @@ describe('public blacklist', () => {
     await vi.waitFor(() => expect(shown(app)).toBe(45))
     app.answer('user/report', envelope(rows(1, 3)))
     app.platform.http.requests.length = 0
-    currentPage()!.ctx.run('pullDownRefresh')
-    await app.flush()
+    await pullDown(app)
     expect(pagesAsked(app)).toEqual([1])
     expect(shown(app)).toBe(3)
   })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
+import { NETWORK_FAILURE } from '@/common/envelope'
 
 const PAGE = 'pages/searchList/searchList'
 const task = (id: number) => ({ task_id: id, user_id: 500 + id, task_title: `任务${id}`, reward_unit_price: 2, type_name: '下载', project_name: 'P', finishOrderSum: 1, lastTasksum: 9 })
@@ -91,13 +92,13 @@ describe('task search', () => {
   })
 
   it.each([
-    ['a refusal', envelope(null, 301, 'x'), false],
-    ['a failed transport', TRANSPORT_FAILURE, true],
-  ])('%s leaves an empty result list (history panel shown: %s)', async (_n, answer, panel) => {
+    ['a refusal', envelope(null, 301, 'x'), false, []],
+    ['a failed transport', TRANSPORT_FAILURE, true, [NETWORK_FAILURE]],
+  ])('%s leaves an empty result list (history panel shown: %s)', async (_n, answer, panel, toasts) => {
     const app = await open({}, { 'task/taskSerach': answer })
     await searchFor(app, 'A')
     expect(results(app)).toEqual([])
     expect(app.text().includes('搜索历史')).toBe(panel)
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(toasts)
   })
 })

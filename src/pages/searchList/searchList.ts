@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { api, text } from '@/common/request'
+import { api, text, toastFailure } from '@/common/request'
 import { latest } from '@/common/paging'
 import { taskRows, type TaskCard } from '@/common/types/task'
 import { parseJson, storage } from '@/platform/storage'
@@ -41,7 +41,8 @@ export function useSearch() {
     list.value = []
     const fresh = searching()
     const res = await api.post('task/taskSerach', { task_title: asked, page: 1, limit: SEARCH_LIMIT })
-    if (!fresh() || res.failed) return
+    if (!fresh()) return
+    if (res.failed) return toastFailure(res)
     showHistory.value = false
     list.value = taskRows(res.data)
   }

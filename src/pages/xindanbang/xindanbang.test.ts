@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { currentPage } from '@/platform/router'
 import { Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
-import { useListLayout } from '@/testing/lists'
+import { reachBottom, useListLayout } from '@/testing/lists'
 
 const RANK = 'pages/xindanbang/xindanbang'
 const MINE = 'pages/xindanbang/detail'
@@ -15,10 +14,6 @@ async function open(path: string, api: Record<string, unknown>) {
   return app
 }
 const shown = (app: MountedApp) => [...app.page()!.querySelectorAll('.task-card')].map((e) => Number(e.getAttribute('data-task-id')))
-const reachBottom = async (app: MountedApp) => {
-  currentPage()!.ctx.run('reachBottom')
-  await app.flush()
-}
 
 useListLayout()
 afterEach(() => vi.useRealTimers())
@@ -83,8 +78,7 @@ describe('my new tasks', () => {
     vi.useFakeTimers()
     const app = await open(MINE, { myNewTaskList: envelope(tasks(1, 20)) })
     app.answer('myNewTaskList', envelope(tasks(21, 5)))
-    app.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
-    await app.flush()
+    await reachBottom(app)
     expect(app.requests('myNewTaskList')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(500)
     await app.flush()

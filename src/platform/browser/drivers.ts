@@ -1,5 +1,5 @@
-import type { StorageDriver, HttpDriver, DownloadDriver, SocketDriver, DeviceDriver, HistoryDriver, SocketTask, DownloadTask } from '../drivers'
-import { appConfig } from '@/pages'
+import type { StorageDriver, HttpDriver, DownloadDriver, SocketDriver, DeviceDriver, HistoryDriver, SchedulerDriver, SocketTask, DownloadTask } from '../drivers'
+import { manifest } from '../manifest'
 
 export const browserStorage: StorageDriver = {
   getItem: (k) => window.localStorage.getItem(k),
@@ -9,15 +9,47 @@ export const browserStorage: StorageDriver = {
   clear: () => window.localStorage.clear(),
 }
 
+// A body is decoded as it arrives, this much at a time: `Response.text()` of a 17 MB list decodes
+// it all in one task of over half a second on a slow phone.
+const DECODE_BYTES = 1 << 19
+
+async function readText(res: Response): Promise<string> {
+  if (!res.body) return res.text()
+  const reader = res.body.getReader()
+  const decoder = new TextDecoder()
+  let text = ''
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    for (let i = 0; i < value.length; i += DECODE_BYTES) {
+      if (i > 0) await browserScheduler.nextTask()
+      text += decoder.decode(value.subarray(i, i + DECODE_BYTES), { stream: true })
+    }
+  }
+  return text + decoder.decode()
+}
+
 export const browserHttp: HttpDriver = {
   async send(req) {
     const ctl = new AbortController()
     const timer = window.setTimeout(() => ctl.abort(), req.timeoutMs)
     try {
       const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctl.signal, credentials: 'omit' })
-      return { status: res.status, text: await res.text() }
+      return { status: res.status, text: await readText(res) }
     } catch (e) {
       throw new Error(ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}`, { cause: e })
+    } finally {
+      window.clearTimeout(timer)
+    }
+  },
+  async reachable(url, timeoutMs) {
+    const ctl = new AbortController()
+    const timer = window.setTimeout(() => ctl.abort(), timeoutMs)
+    try {
+      await fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'omit', signal: ctl.signal })
+      return true
+    } catch {
+      return false
     } finally {
       window.clearTimeout(timer)
     }
@@ -118,22 +150,39 @@ function guessVendor(ua: string): { model: string; vendor: string; platform: 'an
   return { model: 'Browser', vendor: 'Web', platform: 'web', sdk: null }
 }
 
+// The app's size, read once and then kept by a ResizeObserver: reading it on every request
+// (the base address, the device callback) forced a layout in the middle of rendering.
+let appSize: { width: number; height: number } | null = null
+function readAppSize(): { width: number; height: number } {
+  if (appSize) return appSize
+  const root = document.getElementById('app')
+  const size = { width: root?.clientWidth || window.innerWidth, height: root?.clientHeight || window.innerHeight }
+  if (root && typeof ResizeObserver !== 'undefined') {
+    appSize = size
+    new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect
+      if (box && box.width && box.height) appSize = { width: box.width, height: box.height }
+    }).observe(root)
+  }
+  return size
+}
+
 export const browserDevice: DeviceDriver = {
   facts() {
     const ua = navigator.userAgent
     const g = guessVendor(ua)
-    const root = document.getElementById('app')
+    const size = readAppSize()
     return {
       platform: g.platform,
       model: g.model,
       vendor: g.vendor,
       sdkLevel: g.sdk,
       appId: 'quelto.app',
-      versionName: appConfig.versionName,
-      versionCode: appConfig.versionCode,
+      versionName: manifest().app.versionName,
+      versionCode: manifest().app.versionCode,
       statusBarHeight: 0,
-      windowWidth: root?.clientWidth || window.innerWidth,
-      windowHeight: root?.clientHeight || window.innerHeight,
+      windowWidth: size.width,
+      windowHeight: size.height,
       safeAreaBottom: 0,
       origin: window.location.origin,
       idfa: '',
@@ -161,5 +210,34 @@ export const browserHistory: HistoryDriver = {
   read: () => window.location.hash,
   onPop(cb) {
     window.addEventListener('popstate', () => cb())
+  },
+}
+
+// Idle work waits at most this long for an idle spell, so a page that is never idle still gets it done.
+const IDLE_TIMEOUT_MS = 3000
+// Without requestIdleCallback: a short slice after a timer.
+const FALLBACK_SLICE_MS = 8
+
+export const browserScheduler: SchedulerDriver = {
+  whenIdle(fn) {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback((d) => fn(() => d.timeRemaining()), { timeout: IDLE_TIMEOUT_MS })
+      return
+    }
+    window.setTimeout(() => {
+      const end = performance.now() + FALLBACK_SLICE_MS
+      fn(() => end - performance.now())
+    }, 1)
+  },
+  nextTask() {
+    // a message, not a timer: nested timers are clamped to 4 ms each
+    return new Promise((resolve) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        resolve()
+      }
+      channel.port2.postMessage(null)
+    })
   },
 }

@@ -1,5 +1,5 @@
 import type { Platform } from '../runtime'
-import { browserStorage, browserHttp, browserDownload, browserSocket, browserDevice, browserHistory } from './drivers'
+import { browserStorage, browserHttp, browserDownload, browserSocket, browserDevice, browserHistory, browserScheduler } from './drivers'
 import { browserServices } from './services'
 
 export const browserPlatform: Platform = {
@@ -9,5 +9,6 @@ export const browserPlatform: Platform = {
   socket: browserSocket,
   device: browserDevice,
   history: browserHistory,
+  scheduler: browserScheduler,
   services: browserServices,
 }

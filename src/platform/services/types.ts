@@ -89,11 +89,21 @@ export interface ImageService {
   saveCanvas(canvas: HTMLCanvasElement, name: string): Promise<Result>
 }
 
+/** Another app: its URL scheme, or an Android activity with its intent's action, extras and flags. */
+export interface LaunchTarget {
+  scheme?: string
+  pname?: string
+  className?: string
+  action?: string
+  extras?: Record<string, string | boolean | number>
+  flags?: number
+}
+
 export interface UrlService {
   /** open an address with the system (its browser) */
   openURL(url: string): Promise<Result>
-  /** launch another app (the WeChat scanner) by scheme or activity */
-  launchApp(target: { scheme?: string; action?: string; pname?: string }): Promise<Result>
+  /** launch another app (the WeChat scanner) by scheme (iOS) or activity (Android) */
+  launchApp(target: LaunchTarget): Promise<Result>
 }
 
 export interface UpdateInstaller {

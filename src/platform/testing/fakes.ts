@@ -1,4 +1,4 @@
-import type { StorageDriver, HttpDriver, HttpRequest, SocketDriver, SocketTask, DeviceDriver, HistoryDriver, DownloadDriver, DeviceFacts, DownloadTask } from '../drivers'
+import type { StorageDriver, HttpDriver, HttpRequest, SocketDriver, SocketTask, DeviceDriver, HistoryDriver, DownloadDriver, DeviceFacts, DownloadTask, SchedulerDriver } from '../drivers'
 import type { Services, Result } from '../services/types'
 import type { Platform } from '../runtime'
 
@@ -78,6 +78,14 @@ export function endpointOf(url: string): string {
 export class FakeHttp implements HttpDriver {
   requests: RecordedRequest[] = []
   answers: Record<string, Scripted> = {}
+  /** test side: the server is out of reach for reachability probes */
+  down = false
+  /** the addresses probed for reachability */
+  probes: string[] = []
+  async reachable(url: string) {
+    this.probes.push(url)
+    return !this.down
+  }
   async send(req: HttpRequest) {
     const rec = this.record(req)
     // '*' answers every endpoint that has no entry of its own
@@ -215,6 +223,27 @@ export class FakeDevice implements DeviceDriver {
   }
 }
 
+/** Idle work runs on a microtask (so `flush()` sees it done) unless a test holds it. */
+export class FakeScheduler implements SchedulerDriver {
+  /** test side: keep idle work waiting until `runIdle()` */
+  holdIdle = false
+  private idle: ((timeLeft: () => number) => void)[] = []
+  whenIdle(fn: (timeLeft: () => number) => void) {
+    if (this.holdIdle) this.idle.push(fn)
+    else queueMicrotask(() => fn(() => Infinity))
+  }
+  /** test side: runs the held idle work, and whatever it schedules in turn */
+  runIdle() {
+    while (this.idle.length) this.idle.shift()!(() => Infinity)
+  }
+  get idleWaiting() {
+    return this.idle.length
+  }
+  nextTask() {
+    return Promise.resolve()
+  }
+}
+
 export class FakeHistory implements HistoryDriver {
   entries: string[] = []
   hash = ''
@@ -262,15 +291,32 @@ export class FakeDownload implements DownloadDriver {
   }
 }
 
+type MethodKeys<T, P extends string> = {
+  [K in keyof T & string]: T[K] extends (...args: never[]) => infer R
+    ? `${P}.${K}` | (R extends PromiseLike<unknown> ? never : R extends object ? MethodKeys<R, P> : never)
+    : T[K] extends object
+      ? MethodKeys<T[K], `${P}.${K}`>
+      : never
+}[keyof T & string]
+
+/**
+ * "service.method" of every outside-service call ("payment.requestPayment", "plugins.moku.deviceId");
+ * the methods of what a factory returns count under its service ("im.login", "ads.show").
+ */
+export type ServiceKey = { [S in keyof Services & string]: MethodKeys<Services[S], S> }[keyof Services & string]
+
+/** Scripted outcomes: a value, or a function of the call's arguments. */
+export type ServiceAnswers = Partial<Record<ServiceKey, unknown>>
+
 export interface ServiceCall {
-  service: string
+  service: ServiceKey
   args: unknown[]
 }
 
 /** Scripted outcomes by "service.method" (default: success with a plausible value). */
-export function fakeServices(calls: ServiceCall[], answers: Record<string, unknown>): Services {
+export function fakeServices(calls: ServiceCall[], answers: ServiceAnswers): Services {
   const ok = <T>(value: T): Result<T> => ({ ok: true, value })
-  function call<T>(name: string, args: unknown[], fallback: T): Promise<T> {
+  function call<T>(name: ServiceKey, args: unknown[], fallback: T): Promise<T> {
     calls.push({ service: name, args })
     const a = answers[name]
     return Promise.resolve((a === undefined ? fallback : typeof a === 'function' ? (a as (...x: unknown[]) => unknown)(...args) : a) as T)
@@ -344,19 +390,21 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   history: FakeHistory
   download: FakeDownload
+  scheduler: FakeScheduler
   calls: ServiceCall[]
-  answers: Record<string, unknown>
+  answers: ServiceAnswers
 }
 
 export function createFakePlatform(): FakePlatform {
   const calls: ServiceCall[] = []
-  const answers: Record<string, unknown> = {}
+  const answers: ServiceAnswers = {}
   return {
     storage: new FakeStorage(),
     http: new FakeHttp(),
     socket: new FakeSocket(),
     device: new FakeDevice(),
     history: new FakeHistory(),
+    scheduler: new FakeScheduler(),
     download: new FakeDownload(),
     services: fakeServices(calls, answers),
     calls,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/testing/mountApp'
+import { pullDown } from '@/testing/lists'
 import { currentPage } from '@/platform/router'
 
 describe('placeholder pages', () => {
@@ -20,10 +21,7 @@ describe('placeholder pages', () => {
   it('a pull on the collection page stops its indicator at once', async () => {
     const app = await mountApp()
     await app.open('pages/my/collection-order/collection-order')
-    const { ctx } = currentPage()!
-    ctx.chrome.refreshing = true
-    ctx.run('pullDownRefresh')
-    await app.flush()
-    expect(ctx.chrome.refreshing).toBe(false)
+    await pullDown(app)
+    expect(currentPage()!.ctx.chrome.refreshing).toBe(false)
   })
 })

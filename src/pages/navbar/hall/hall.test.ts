@@ -122,6 +122,52 @@ describe('hall', () => {
     expect(app.requests('hallPromote')).toHaveLength(1)
   })
 
+  describe('scrolled down', () => {
+    async function scrolledDown() {
+      const app = await open()
+      await bottom(app)
+      const scroller = app.page()!.querySelector('.page-scroll') as HTMLElement
+      scroller.scrollTop = 2000
+      scroller.dispatchEvent(new Event('scroll'))
+      await app.flush()
+      return { app, scroller }
+    }
+
+    it.each([
+      ['a sort', ['人气']],
+      ['a top-bar choice', ['每日一次']],
+      ['a filter', ['筛选', '安卓', '确定']],
+    ])('%s lands on row 1', async (_n, taps) => {
+      const { app, scroller } = await scrolledDown()
+      for (const t of taps) await app.tap(t)
+      expect(scroller.scrollTop).toBe(0)
+      expect(listRequests(app).at(-1)).toMatchObject({ page: '1' })
+    })
+
+    it('opening the filter panel or a return to the tab keeps the place', async () => {
+      const { app, scroller } = await scrolledDown()
+      await app.tap('筛选')
+      await app.tap('安卓')
+      expect(scroller.scrollTop).toBe(2000)
+      await app.tap('.mask')
+      await app.open('pages/empty/empty')
+      await app.back()
+      expect(app.route()).toBe(PAGE)
+      expect(scroller.scrollTop).toBe(2000)
+    })
+
+    it('shows the back-to-top button, which scrolls to the top', async () => {
+      const { app, scroller } = await scrolledDown()
+      const button = app.find('[aria-label="回到顶部"]')!
+      expect(button.style.display).not.toBe('none')
+      await app.tap('[aria-label="回到顶部"]')
+      expect(scroller.scrollTop).toBe(0)
+      scroller.dispatchEvent(new Event('scroll'))
+      await app.flush()
+      expect(button.style.display).toBe('none')
+    })
+  })
+
   it('a top-bar change reloads the list, the promoted row and the types', async () => {
     const app = await open()
     await app.tap('每日一次')

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mountApp, flush } from '@/testing/mountApp'
 import { tabBar } from '@/platform/tabbar'
-import { saveLogin, endSession, bindingPending } from './session'
+import { saveLogin, endSession, bindingPending, newSocket } from './session'
 
 describe('saveLogin', () => {
   it.each([
@@ -40,7 +40,6 @@ describe('endSession', () => {
   it('clears storage, ends the old live connections and resets the user-bound store keys', async () => {
     const app = await mountApp({ storage: { AUTHRIZATION_TOKEN: 'old', userId: 1001, wx: 'true', xinxi: { code: 500 } } })
     const { store } = app
-    const { newSocket } = await import('@/appLifecycle')
     newSocket(store)
     await flush()
     const old = store.state.mySocket!

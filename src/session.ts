@@ -3,11 +3,12 @@ import { storage } from '@/platform/storage'
 import { tabBar } from '@/platform/tabbar'
 import { TOKEN_KEY, text } from '@/common/request'
 import { imClient } from '@/common/im'
-import { newSocket } from '@/appLifecycle'
+import { createSocketClient } from '@/tools/websocket'
 import { initialState, type RootState } from '@/store'
 
-// The sign-in as the phone keeps it: five storage keys written by every login, and the end
-// of a session, which must also end the old account's live connections.
+// The sign-in as the phone keeps it: five storage keys written by every login, the socket that
+// speaks for the account, and the end of a session, which must also end the old account's live
+// connections.
 
 export const SIGN_IN_KEYS = [TOKEN_KEY, 'userId', 'avatar', 'mobile', 'wx'] as const
 
@@ -33,6 +34,11 @@ export function saveLogin(s: SignIn): void {
 /** `wx`: "true" once no binding step is pending (the home tab's gate reads it). */
 export function setBound(bound: boolean): void {
   storage.set('wx', bound ? 'true' : 'false')
+}
+
+/** A new socket client for the store; the one it replaces closes for good. */
+export function newSocket(store: Store<RootState>): void {
+  store.dispatch('sendMySocket', createSocketClient({ dispatch: (a, f) => store.dispatch(a, f) }))
 }
 
 /** True while a binding step is pending: the home tab sends the user to the login page. */

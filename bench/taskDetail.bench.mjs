@@ -1,0 +1,122 @@
+// The task detail, with the CPU slowed 4×: the push from a hall row to a detail of 30 steps until it
+// is painted (goal: median ≤ 100 ms), and one tick of the order countdown (what it lays out).
+import { median } from './lib.mjs'
+
+export const title = 'task detail'
+
+const ROUTE = 'pages/renwuDetail/renwuDetail'
+const STEPS = 30
+const TASK = 501
+
+async function login(url) {
+  const res = await fetch(`${url}/api/manual/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'mobile=13800000001&password=demo1234',
+  })
+  return (await res.json()).data.token
+}
+
+/** The app's storage before it starts: signed in, the day's tips popup already seen. */
+function seed(page, token) {
+  const today = new Date()
+  return page.addInitScript(
+    ([t, month, day]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      const keys = { AUTHRIZATION_TOKEN: t, userId: 1001, wx: 'true', mobile: '13800000001', avatar: '', month, day, showTip: false }
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    [token, today.getMonth() + 1, today.getDate()],
+  )
+}
+
+/** Taps the hall row and resolves with ms until the detail, with all its steps, has painted. */
+function timePush(page) {
+  return page.evaluate(
+    ([route, task, steps]) =>
+      new Promise((resolve, reject) => {
+        const row = document.querySelector(`.page-frame[data-route="pages/navbar/hall/hall"] .task-card[data-task-id="${task}"]`)
+        if (!row) return reject(new Error(`no hall row of task ${task}`))
+        const t0 = performance.now()
+        row.click()
+        const deadline = t0 + 15000
+        const poll = () => {
+          const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
+          if (frame && frame.offsetParent !== null && frame.querySelectorAll('.step').length >= steps) {
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
+            return
+          }
+          if (performance.now() > deadline) return reject(new Error(`${route} did not show ${steps} steps`))
+          requestAnimationFrame(poll)
+        }
+        poll()
+      }),
+    [ROUTE, TASK, STEPS],
+  )
+}
+
+async function backToHall(page) {
+  await page.evaluate(() => history.back())
+  await page.waitForFunction((route) => !document.querySelector(`.page-frame[data-route="${route}"]`), ROUTE, { timeout: 15000 })
+}
+
+/** Layout work of the page while the countdown ticks `ticks` times: per Layout event, objects laid out of the total. */
+async function tickLayouts(ctx, page, ticks) {
+  await ctx.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+  await page.waitForTimeout(ticks * 1000 + 200)
+  const trace = JSON.parse((await ctx.browser.stopTracing()).toString())
+  const events = trace.traceEvents ?? trace
+  const layouts = events.filter((e) => e.name === 'Layout' && e.ph === 'X' && e.args?.beginData)
+  return layouts.map((e) => ({ dirty: e.args.beginData.dirtyObjects ?? 0, total: e.args.beginData.totalObjects ?? 0, ms: (e.dur ?? 0) / 1000 }))
+}
+
+export async function run(ctx) {
+  await ctx.server.set('taskDetail', { task_id: TASK, steps: STEPS })
+  const token = await login(ctx.url)
+
+  const cold = []
+  const warm = []
+  for (let i = 0; i < ctx.runs; i++) {
+    const { page, close } = await ctx.newPage({ cpu: 4 })
+    await seed(page, token)
+    await page.goto(`${ctx.url}/#/pages/navbar/hall/hall`, { waitUntil: 'networkidle' })
+    await page.waitForSelector(`.task-card[data-task-id="${TASK}"]`, { timeout: 20000 })
+    cold.push(await timePush(page))
+    await backToHall(page)
+    warm.push(await timePush(page))
+    await close()
+  }
+
+  // an order in progress, so the submit button counts its time down
+  await fetch(`${ctx.url}/api/task_order/add`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `token=${token}&task_id=${TASK}`,
+  })
+  const { page, close } = await ctx.newPage({ cpu: 4 })
+  await seed(page, token)
+  await page.goto(`${ctx.url}/#/${ROUTE}?id=${TASK}`, { waitUntil: 'networkidle' })
+  await page.waitForSelector('.order-countdown', { timeout: 20000 })
+  await page.waitForTimeout(1500)
+  const ticks = 5
+  const layouts = await tickLayouts(ctx, page, ticks)
+  const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
+  await close()
+
+  const ms = (v) => Math.round(v)
+  const note = (v) => `median of ${ctx.runs}, CPU 4× slower, range ${ms(Math.min(...v))}–${ms(Math.max(...v))}`
+  const worst = layouts.reduce((a, l) => (l.dirty > a.dirty ? l : a), { dirty: 0, total: 0, ms: 0 })
+  const perTick = layouts.reduce((s, l) => s + l.ms, 0) / ticks
+  return [
+    { name: `hall row → detail of ${STEPS} steps painted, first (loads the chunk)`, value: ms(median(cold)), unit: 'ms', note: `${note(cold)}; goal ≤ 100` },
+    { name: `hall row → detail of ${STEPS} steps painted, again`, value: ms(median(warm)), unit: 'ms', note: `${note(warm)}; goal ≤ 100` },
+    {
+      name: 'countdown tick: objects laid out (largest layout)',
+      value: worst.dirty,
+      unit: 'objects',
+      note: `of ${worst.total || '?'} in the page (${nodes} DOM nodes); ${layouts.length} layouts over ${ticks} ticks`,
+    },
+    { name: 'countdown tick: layout time per tick', value: Number(perTick.toFixed(2)), unit: 'ms', note: 'CPU 4× slower' },
+  ]
+}
