@@ -83,11 +83,9 @@ export function toastAnswer(res: ApiAnswer | null | undefined, opts: { anyCode?:
   else if (opts.anyCode ? !isOk(res) : isRefusal(res)) feedback.toast(text(res.message))
 }
 
-/** Toast of `message` for every answer that came, whatever its code; the network words for a failed transport. */
+/** Toast of `message` for every answer that came, whatever its code; a transport failure shows nothing. */
 export function toastMessage(res: ApiAnswer | null | undefined): void {
-  if (!res) return
-  if (res.failed) toastFailure(res)
-  else feedback.toast(text(res.message))
+  if (res && !res.failed) feedback.toast(text(res.message))
 }
 
 /** A record (not a list, not null). */

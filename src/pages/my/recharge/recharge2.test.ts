@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Deferred, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
 import { $repetition } from '@/common/request'
-import { stubPages } from '@/pages/login/components/stubPages'
 
 const PAGE = 'pages/my/recharge/recharge2'
 const WX_ORDER = { info: { prepayid: 'P1', paySign: 'SIG' } }
@@ -16,8 +15,8 @@ async function open(opts: { api?: Record<string, unknown>; storage?: Record<stri
       ...opts.api,
     },
     services: opts.services,
+    stubPages: ['pages/home/home'],
   })
-  stubPages(['pages/home/home'])
   await app.open(PAGE, { number })
   return app
 }
