@@ -145,7 +145,9 @@ describe('usePagedList options', () => {
     ['fail: a 200 without a list', { onOther: 'fail' as const }, envelope({ rows: [] }), false, true],
     ['fail: another code', { onOther: 'fail' as const }, envelope(null, 500, 'x'), false, true],
     ['fail: a refusal still ends', { onOther: 'fail' as const }, envelope(null, 300, 'no'), true, false],
-  ])('an odd answer with onOther %s', async (_n, opts, answer, ended, retryMark) => {
+    ['onRefusal fail: a refusal shows the retry mark', { onRefusal: 'fail' as const }, envelope(null, 301, 'no'), false, true],
+    ['onRefusal fail: another code still ends', { onRefusal: 'fail' as const }, envelope(null, 500, 'x'), true, false],
+  ])('an odd answer with %s', async (_n, opts, answer, ended, retryMark) => {
     let first = true
     const t = host(opts, () => (first ? ((first = false), envelope(rows(1, 3))) : answer))
     await flush()

@@ -50,6 +50,8 @@ export interface PagedListOptions<T> {
    * default) or counts as a failed load ('fail': the retry mark, the list not ended)
    */
   onOther?: 'end' | 'fail'
+  /** a refusal (300, 301, 400) ends the list ('end', the default) or counts as a failed load ('fail', after its toast) */
+  onRefusal?: 'end' | 'fail'
   /** the end shows (`finished`) but never holds back a further page: each request clears it */
   askPastEnd?: boolean
   /** later pages are asked this many ms after the list asks for them (on the page's own timers) */
@@ -140,7 +142,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     const rows = isOk(res) ? readRows(res.data) : null
     if (!rows) {
       if (!isOk(res)) toast(res)
-      if (opts.onOther === 'fail' && !isRefusal(res)) {
+      if ((isRefusal(res) ? opts.onRefusal : opts.onOther) === 'fail') {
         h?.fail()
         return
       }
