@@ -50,6 +50,9 @@ const MORE_QUERIES: Record<string, Record<string, string>[]> = {
       ]),
     },
   ],
+  'pages/my/recharge/recharge': [{ id: '1', index: '1' }],
+  'pages/my/recharge/recharge2': [{ number: '30' }],
+  'pages/home/payment': [{ name: '微信' }, { name: '支付宝' }],
 }
 const VISITS: [string, Record<string, string>][] = PAGES.flatMap((path) => [[path, QUERY] as [string, Record<string, string>], ...(MORE_QUERIES[path] ?? []).map((q): [string, Record<string, string>] => [path, { ...QUERY, ...q }])])
 
