@@ -74,7 +74,7 @@ describe('wallet', () => {
 
   it('the deposit is topped up only once its agreement is ticked, and withdrawn capped at the deposit', async () => {
     const page = await signedIn('#/pages/home/deposit')
-    await expect.poll(() => topPage(page).locator('.amount').innerText(), LONG).toBe('500.00')
+    await expect.poll(() => topPage(page).locator('.figure').innerText(), LONG).toBe('500.00')
     await topPage(page).getByText('充值保证金', { exact: true }).click()
     await expect.poll(() => route(page), LONG).toBe('pages/home/baozhengjin')
     await topPage(page).locator('.btn-main').click()

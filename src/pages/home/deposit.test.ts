@@ -19,13 +19,13 @@ describe('deposit overview', () => {
     const req = app.requests('user')[0]
     expect(req.method).toBe('GET')
     expect(req.fields).toEqual({ token: 'tok' })
-    expect(app.find('.amount')!.textContent).toBe('500.00')
+    expect(app.find('.figure')!.textContent).toBe('500.00')
     expect(app.text()).toContain('注:如申请退还15天后未到账，请在工作日联系客服处理。')
   })
 
   it('keeps 0 while no record has come', async () => {
     const app = await open('pages/home/deposit', { user: envelope(null, 301, '请先登录') })
-    expect(app.find('.amount')!.textContent).toBe('0')
+    expect(app.find('.figure')!.textContent).toBe('0')
   })
 
   it.each([

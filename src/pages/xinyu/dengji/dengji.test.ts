@@ -11,7 +11,7 @@ describe('credit grade', () => {
   it('shows the server’s grade whatever the points, and the grade table in order', async () => {
     const app = await open(envelope({ credibility_grade: 'V5', credibility_fen: 12 }))
     expect(app.requests('credibility/index')[0].fields).toEqual({ token: 'tok' })
-    expect(app.find('.points')!.textContent).toBe('12')
+    expect(app.find('.figure')!.textContent).toBe('12')
     expect(app.text()).toContain('我的信誉等级: V5')
     expect([...app.page()!.querySelectorAll('.grade-title')].map((e) => e.textContent)).toEqual(['V0', 'V1', 'V2', 'V3', 'V4', 'V5'].map((g) => `· 信誉等级${g}`))
     expect(app.text()).toContain('所需积分 >= 1000，新用户初始1000积分，平台所有功能都可以使用')
@@ -29,6 +29,6 @@ describe('credit grade', () => {
   it('a refusal shows its message and keeps the figures empty', async () => {
     const app = await open(envelope(null, 301, '请先登录'))
     expect(app.toasts()).toEqual(['请先登录'])
-    expect(app.find('.points')!.textContent).toBe('')
+    expect(app.find('.figure')!.textContent).toBe('')
   })
 })
