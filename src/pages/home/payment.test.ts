@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Deferred, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 
 const PAGE = 'pages/home/payment'
@@ -20,12 +21,7 @@ async function open(name: string, api: Record<string, unknown> = {}) {
   await app.open(PAGE, { name })
   return app
 }
-async function type(app: MountedApp, selector: string, value: string) {
-  const input = app.find(selector) as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.flush()
-}
+const type = typeInto
 const amount = (app: MountedApp) => (app.find('.amount-input') as HTMLInputElement).value
 const sent = (app: MountedApp) => app.requests('withdraw/add').map((r) => r.fields)
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 import { $repetition } from '@/common/request'
 
 const PAGE = 'pages/my/recharge/recharge'
@@ -23,12 +24,7 @@ async function open(query: Record<string, string> = {}, opts: { api?: Record<str
   return app
 }
 
-async function type(app: MountedApp, selector: string, value: string) {
-  const input = app.find(selector) as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.flush()
-}
+const type = typeInto
 const field = (app: MountedApp, selector: string) => (app.find(selector) as HTMLInputElement).value
 const chosen = (app: MountedApp) => [...app.page()!.querySelectorAll('.preset.chosen')].map((e) => e.textContent!.trim())
 const submit = async (app: MountedApp) => {
