@@ -10,6 +10,7 @@ import { PROJECTS, TASK_TYPES, typeIcon } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
 import { CITY_IDS } from '../seed/regions'
 import { BoundedMap, visibleText } from '../guards'
+import { debit, hold } from '../wallet'
 import {
   ACCEPT_LIMITS,
   EDIT_FEE_FEN,
@@ -377,8 +378,8 @@ export const routes = defineRoutes({
     if (typeof form === 'string') return refuse(form)
     if (p.published.length >= MAX_PUBLISHED) return refuse('任务数量已达上限')
     const cost = prepaidFen(form.places, form.priceFen, isMember(u))
-    if (u.balance_fen < cost) return refuse(`余额不足，需预付${yuan(cost)}￥，请先充值`)
-    u.balance_fen -= cost
+    // the prepaid amount is held for the task's workers and refunds: one bill row on the balance
+    if (!hold(ctx.state, u.id, cost, { type: 'task', description: `发布任务：${form.title}` })) return refuse(`余额不足，需预付${yuan(cost)}￥，请先充值`)
     const id = newTaskId(ctx.state)
     const listedAt = allTasks(ctx.state).reduce((max, t) => Math.max(max, t.listed_at), 0) + 1
     const task: PublishedTask = {
@@ -439,8 +440,7 @@ export const routes = defineRoutes({
     if (form.pid === task.task_id) return refuse('不能关联任务自身')
     const editnum = task.editnum ?? 0
     const fee = editnum > 1 ? EDIT_FEE_FEN : 0
-    if (u.balance_fen < fee) return refuse('余额不足，请先充值')
-    u.balance_fen -= fee
+    if (fee > 0 && !debit(ctx.state, u.id, fee, { account: 'balance', type: 'task', description: `修改任务：${form.title}` })) return refuse('余额不足，请先充值')
     applyForm(task, form)
     task.editnum = editnum + 1
     putTask(ctx.state, task)
