@@ -144,7 +144,7 @@ describe('task/add', () => {
       lastTasksum: 20,
       project_name: '快看小说',
       orderlimit: 1,
-      limitx: '7',
+      limitx: 7,
       cityid: [4401, 4403],
       pid: 501,
       relation_pid: 0,
@@ -234,6 +234,17 @@ describe('shop/upTask', () => {
     expect(a).toMatchObject({ message: '修改成功，等待平台审核' })
     const [task] = await published()
     expect(task).toMatchObject({ task_title: '改过的标题', lastTasksum: 20, reward_unit_price: '1.50', task_status: 0, editnum: 1, order_skep_json: steps })
+  })
+
+  it('the detail of a sent task prefills an edit that the server takes back', async () => {
+    const id = await publishOne()
+    const d = (await post('task/details', { token: 'pub', task_id: id })).data
+    expect(d).toMatchObject({ task_project_id: 101, project_name: '快看小说', task_type_id: 1, orderlimited_id: 2, reviewday_id: 1, orderlimit: 1, limitx: 7, limitx_msg: '7天', task_remark: '新用户注册即可', editnum: 0 })
+    const again = form({ task_id: id, task_project_id: d.task_project_id, orderlimited_id: d.orderlimited_id, reviewday_id: d.reviewday_id, order_skep_json: JSON.stringify(d.order_skep_json) })
+    expect(await post('shop/upTask', again)).toMatchObject({ message: '修改成功，等待平台审核' })
+    // a task sent without a repeat option has no limit
+    const other = await post('task/add', form({ limitx: '', order_frequency_id: 2 }))
+    expect((await post('task/details', { token: 'pub', task_id: other.data.task_id })).data).toMatchObject({ limitx: 0, limitx_msg: '不限' })
   })
 
   it('charges 1 yuan for every edit after the second', async () => {

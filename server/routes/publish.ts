@@ -52,7 +52,8 @@ export interface PublishedTask extends SeedTask {
   reviewday_id: number
   order_frequency_id: number
   orderlimit: number
-  limitx: string
+  /** the repeat option's key: times or days by frequency; 0 when none was chosen */
+  limitx: number
   /** the parent task, null when none */
   pid: number | null
   /** the chosen cities, empty for all regions */
@@ -181,7 +182,7 @@ interface Form {
   reviewId: number
   frequency: number
   orderlimit: number
-  limitx: string
+  limitx: number
   steps: Step[]
   pid: number | null
   cities: number[]
@@ -260,7 +261,7 @@ function readForm(ctx: ApiContext, userId: string, opts: { keepMoney?: Published
     reviewId,
     frequency,
     orderlimit: orderlimit === 1 ? 1 : 0,
-    limitx,
+    limitx: limitx === '' ? 0 : Number(limitx),
     steps,
     pid,
     cities,
@@ -415,7 +416,7 @@ export const routes = defineRoutes({
       reviewday_id: form.reviewId,
       order_frequency_id: form.frequency,
       orderlimit: 0,
-      limitx: '',
+      limitx: 0,
       pid: null,
       cityid: [],
       relation_pid: 0,
