@@ -242,6 +242,11 @@ describe('shop/upTask', () => {
     expect(d).toMatchObject({ task_project_id: 101, project_name: '快看小说', task_type_id: 1, orderlimited_id: 2, reviewday_id: 1, orderlimit: 1, limitx: 7, limitx_msg: '7天', task_remark: '新用户注册即可', editnum: 0 })
     const again = form({ task_id: id, task_project_id: d.task_project_id, orderlimited_id: d.orderlimited_id, reviewday_id: d.reviewday_id, order_skep_json: JSON.stringify(d.order_skep_json) })
     expect(await post('shop/upTask', again)).toMatchObject({ message: '修改成功，等待平台审核' })
+    // so is a seeded task of the publisher's
+    const seeded = (await post('task/details', { token: 'pub', task_id: 501 })).data
+    expect(seeded).toMatchObject({ task_project_id: 101, project_name: '快看小说' })
+    const edit = form({ task_id: 501, task_type_id: seeded.task_type_id, task_project_id: seeded.task_project_id, orderlimited_id: seeded.orderlimited_id, reviewday_id: seeded.reviewday_id, order_frequency_id: seeded.order_frequency_id, limitx: '', order_skep_json: JSON.stringify(seeded.order_skep_json) })
+    expect(await post('shop/upTask', edit)).toMatchObject({ message: '修改成功，等待平台审核' })
     // a task sent without a repeat option has no limit
     const other = await post('task/add', form({ limitx: '', order_frequency_id: 2 }))
     expect((await post('task/details', { token: 'pub', task_id: other.data.task_id })).data).toMatchObject({ limitx: 0, limitx_msg: '不限' })
