@@ -1,5 +1,6 @@
 // The task detail, with the CPU slowed 4×: the push from a hall row to a detail of 30 steps until it
-// is painted (goal: median ≤ 100 ms), and one tick of the order countdown (what it lays out).
+// is painted (goal: median ≤ 100 ms), and one tick of the order countdown (goal: it lays out its own
+// box only, never the whole page).
 import { median } from './lib.mjs'
 
 export const title = 'task detail'
@@ -115,7 +116,7 @@ export async function run(ctx) {
       name: 'countdown tick: objects laid out (largest layout)',
       value: worst.dirty,
       unit: 'objects',
-      note: `of ${worst.total || '?'} in the page (${nodes} DOM nodes); ${layouts.length} layouts over ${ticks} ticks`,
+      note: `goal ≤ 10: the countdown's own box, not the page of ${nodes} DOM nodes; ${layouts.length} layouts over ${ticks} ticks, ${worst.total || '?'} objects under the largest one's root`,
     },
     { name: 'countdown tick: layout time per tick', value: Number(perTick.toFixed(2)), unit: 'ms', note: 'CPU 4× slower' },
   ]

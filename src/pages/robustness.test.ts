@@ -50,6 +50,7 @@ const MORE_QUERIES: Record<string, Record<string, string>[]> = {
       ]),
     },
   ],
+  'pages/renwuDetail/renwuDetail': [{ type: 'yl' }],
 }
 const VISITS: [string, Record<string, string>][] = PAGES.flatMap((path) => [[path, QUERY] as [string, Record<string, string>], ...(MORE_QUERIES[path] ?? []).map((q): [string, Record<string, string>] => [path, { ...QUERY, ...q }])])
 
