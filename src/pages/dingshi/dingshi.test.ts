@@ -73,7 +73,7 @@ describe.each(SWIPE_LISTS)('$page', (l) => {
     expect(titles(app)).toEqual(['任务1', '任务2'])
   })
 
-  it('deleting the only order empties the list; a failed delete shows nothing', async () => {
+  it('deleting the only order empties the list; a delete that never arrived shows nothing and keeps the row', async () => {
     const app = await open(l.page, { [l.rows]: envelope([order(1)]), [l.remove]: envelope(null, 200, 'ok') })
     app.answer(l.rows, envelope([]))
     await app.tap('删除')
@@ -87,6 +87,7 @@ describe.each(SWIPE_LISTS)('$page', (l) => {
     const shown = app.toasts().length
     await app.confirm(true)
     expect(app.toasts()).toHaveLength(shown)
+    expect(titles(app)).toEqual(['任务4'])
   })
 
   it('设置 opens the settings with the task', async () => {

@@ -91,11 +91,12 @@ export function useExposureOrders(kind: OrdersKind) {
   }
 
   /** Sends an action, toasts its answer whatever the code and lists the orders again. */
-  const act = useBusy(async (endpoint: string, fields: Record<string, string | number>) => {
+  const act = useBusy(async (endpoint: string, fields: Record<string, string | number>): Promise<boolean> => {
     const res = await api.post(endpoint, fields)
-    if (res.failed) return
+    if (res.failed) return false
     feedback.toast(text(res.message))
     orders.reload()
+    return true
   })
 
   const ask = (content: string) => feedback.confirm({ title: '温馨提示', content })
@@ -111,8 +112,10 @@ export function useExposureOrders(kind: OrdersKind) {
   async function listDelete(row: ExposureOrder, index: number): Promise<void> {
     if (act.busy.value) return
     if (cfg.askRemove && !(await ask(cfg.askRemove))) return
-    if (orders.list.value[index] === row) orders.list.value = orders.list.value.filter((_, i) => i !== index)
-    await act.run(cfg.remove, { task_id: text(row.task_id) })
+    const before = orders.list.value
+    if (before[index] === row) orders.list.value = before.filter((_, i) => i !== index)
+    // the request never arrived: the row comes back
+    if (!(await act.run(cfg.remove, { task_id: text(row.task_id) }))) orders.list.value = before
   }
 
   function navbtn(edit = false): void {
