@@ -127,8 +127,12 @@ describe('scheduled pinning and recommendation', () => {
     expect((await suspend(1)).message).toBe('开启成功')
     expect((await post('automaticRecommendxinxi', { token: 'pub', id: 505 })).data.state).toBe(1)
     expect((await suspend(2)).message).toBe('暂停成功')
+    expect((await post('task_recommend/getRecommendUserList', { token: 'pub', task_id: 505 })).data).toHaveLength(3)
     expect((await post('task_recommend/task_NoRecommend', { token: 'pub', task_id: 505 })).message).toBe('删除成功')
     expect((await post('automaticRecommendxinxi', { token: 'pub', id: 505 })).data).toEqual([])
+    // its orders go with it, its charges stay
+    expect((await post('task_recommend/getRecommendUserList', { token: 'pub', task_id: 505 })).data).toEqual([])
+    expect((await post('log', { token: 'pub', type: 9, task_id: 505 })).data).toHaveLength(3)
     expect(code(await suspend(1))).toBe(300)
   })
 

@@ -478,6 +478,8 @@ function scheduleRoutes(feature: Feature) {
     remove: withUser((ctx, u) => {
       const task = ownTask(ctx.state, u, ctx.fields.task_id)
       if (!task || !schedules(ctx.state).delete(task.task_id)) return refuse(`未设置${name}`)
+      // its orders go with it; the charge records stay
+      exposure(ctx.state).orders[feature].delete(task.task_id)
       return ok(null, '删除成功')
     }),
     orders: withUser((ctx, u) => {
@@ -537,6 +539,7 @@ const refreshRoutes = {
   remove: withUser((ctx, u) => {
     const task = ownTask(ctx.state, u, ctx.fields.task_id)
     if (!task || !refreshOf(ctx.state).delete(task.task_id)) return refuse('未设置自动刷新')
+    exposure(ctx.state).orders.refresh.delete(task.task_id)
     return ok(null, '删除成功')
   }),
   charges: withUser((ctx, u) => {
