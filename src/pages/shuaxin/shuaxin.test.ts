@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
 import { reachBottom, useListLayout } from '@/testing/lists'
+import { pick } from '@/testing/pickers'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 
 const PAGE = 'pages/shuaxin/shuaxin'
@@ -19,17 +20,7 @@ async function open(api: Record<string, unknown> = {}) {
   return app
 }
 
-/** Opens a row's picker, picks the n-th option (from 1) of each column and confirms. */
-async function pickTime(app: MountedApp, row: string, hour: number, minute: number) {
-  await app.tap(row)
-  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
-  const columns = popup.querySelectorAll('.van-picker-column')
-  columns[0].querySelectorAll<HTMLElement>('.van-picker-column__item')[hour].click()
-  columns[1].querySelectorAll<HTMLElement>('.van-picker-column__item')[minute].click()
-  await app.flush()
-  popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await app.flush()
-}
+const pickTime = (app: MountedApp, row: string, hour: number, minute: number) => pick(app, row, [hour, minute])
 const bar = async (app: MountedApp, label: string) => {
   vi.advanceTimersByTime(1600)
   await app.tap(label)
@@ -80,12 +71,7 @@ describe('automatic refresh settings', () => {
     expect(app.requests('refresh/task_NoRefresh')[0].fields).toEqual({ token: 'tok', task_id: '513' })
     expect(values(app)).toEqual(['', '', '30分钟'])
     // choosing "1小时" shows 60 minutes
-    await app.tap('.frequency-row')
-    const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
-    popup.querySelectorAll<HTMLElement>('.van-picker-column__item')[7].click()
-    await app.flush()
-    popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await app.flush()
+    await pick(app, '.frequency-row', [7])
     expect(values(app)[2]).toBe('60分钟')
     await pickTime(app, '.start-row', 9, 0)
     await pickTime(app, '.end-row', 11, 0)

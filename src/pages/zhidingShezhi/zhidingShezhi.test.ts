@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, mountApp, type MountedApp } from '@/testing/mountApp'
 import { reachBottom, useListLayout } from '@/testing/lists'
+import { pick, pickedOptions } from '@/testing/pickers'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 
 // The pinning and recommendation settings: one logic, the texts and endpoints of each.
@@ -37,16 +38,7 @@ async function open(t: Twin, api: Record<string, unknown> = {}) {
   await app.open(t.page, { id: '513', title: '注册领现金' })
   return app
 }
-async function pickTime(app: MountedApp, row: string, hour: number, minute: number) {
-  await app.tap(row)
-  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
-  const columns = popup.querySelectorAll('.van-picker-column')
-  columns[0].querySelectorAll<HTMLElement>('.van-picker-column__item')[hour].click()
-  columns[1].querySelectorAll<HTMLElement>('.van-picker-column__item')[minute].click()
-  await app.flush()
-  popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await app.flush()
-}
+const pickTime = (app: MountedApp, row: string, hour: number, minute: number) => pick(app, row, [hour, minute])
 const bar = async (app: MountedApp, label: string) => {
   vi.advanceTimersByTime(1600)
   await app.tap(label)
@@ -72,7 +64,7 @@ describe.each(TWINS)('$page', (t) => {
     expect(app.dialogs()).toHaveLength(0)
     // the pickers open at the time the page was opened
     await app.tap('.start-row')
-    expect([...document.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent)).toEqual(['07', '04'])
+    expect(pickedOptions(app)).toEqual(['07', '04'])
     await app.tap('.van-picker__cancel')
     await pickTime(app, '.start-row', 9, 0)
     expect(inactive(app)).toBe(true)
