@@ -440,6 +440,26 @@ function runSchedules(state: State, now: number): void {
   for (const x of s.refresh.values()) runRefresh(state, x, now)
 }
 
+/** The window of a save request ("HH:MM", or "HH:MM:SS" for refresh), or the refusal's text. */
+function windowFields(ctx: ApiContext, withSeconds: boolean): { start: string; end: string } | string {
+  const start = text(ctx.fields.start_time).trim()
+  const end = text(ctx.fields.end_time).trim()
+  if (minutesOf(start, withSeconds) === null) return '开始时间不正确'
+  if (minutesOf(end, withSeconds) === null) return '结束时间不正确'
+  return { start, end }
+}
+
+/** Pauses (state 2) or resumes (state 1) a schedule or refresh setting that is not over. */
+function suspend(ctx: ApiContext, x: { state: 0 | 1 | 2; from: number } | undefined, name: string): Envelope {
+  if (!x || x.state === 0) return refuse(`未设置${name}`)
+  const to = whole(ctx.fields.state, 1, 2) as 1 | 2 | null
+  if (to === null) return refuse('参数错误')
+  // a resumed one charges nothing for what fell due while it was paused
+  if (to === 1 && x.state === 2) x.from = Math.max(x.from, exposureNow(ctx.state))
+  x.state = to
+  return ok(null, to === 1 ? '开启成功' : '暂停成功')
+}
+
 function scheduleRoutes(feature: Feature) {
   const name = FEATURE_NAME[feature]
   const schedules = (state: State) => exposure(state).schedules[feature]
@@ -453,27 +473,19 @@ function scheduleRoutes(feature: Feature) {
       const task = ownTask(ctx.state, u, ctx.fields.id)
       if (!task) return refuse('任务不存在')
       if (!isListed(task)) return refuse('只有上架中的任务才能设置')
-      const start = text(ctx.fields.start_time).trim()
-      const end = text(ctx.fields.end_time).trim()
-      if (minutesOf(start, false) === null) return refuse('开始时间不正确')
-      if (minutesOf(end, false) === null) return refuse('结束时间不正确')
+      const w = windowFields(ctx, false)
+      if (typeof w === 'string') return refuse(w)
       const status = whole(ctx.fields.status, 1, 2) as 1 | 2 | null
       if (status === null) return refuse('请选择是否每天重复')
       const old = schedules(ctx.state).get(task.task_id)
       if (old && old.state !== 0) return refuse(`该任务已设置${name}，请先删除`)
       // a window starting less than the lead from now runs from the next day
-      schedules(ctx.state).set(task.task_id, { task_id: task.task_id, user_id: u.id, start_time: start, end_time: end, state: 1, status, from: exposureNow(ctx.state) + SCHEDULE_LEAD_MS })
+      schedules(ctx.state).set(task.task_id, { task_id: task.task_id, user_id: u.id, start_time: w.start, end_time: w.end, state: 1, status, from: exposureNow(ctx.state) + SCHEDULE_LEAD_MS })
       return ok(null, '设置成功')
     }),
     suspend: withUser((ctx, u) => {
       const task = ownTask(ctx.state, u, ctx.fields.id)
-      const x = task ? schedules(ctx.state).get(task.task_id) : undefined
-      if (!x || x.state === 0) return refuse(`未设置${name}`)
-      const to = whole(ctx.fields.state, 1, 2) as 1 | 2 | null
-      if (to === null) return refuse('参数错误')
-      if (to === 1 && x.state === 2) x.from = Math.max(x.from, exposureNow(ctx.state))
-      x.state = to
-      return ok(null, to === 1 ? '开启成功' : '暂停成功')
+      return suspend(ctx, task ? schedules(ctx.state).get(task.task_id) : undefined, name)
     }),
     remove: withUser((ctx, u) => {
       const task = ownTask(ctx.state, u, ctx.fields.task_id)
@@ -513,28 +525,20 @@ const refreshRoutes = {
     const task = ownTask(ctx.state, u, ctx.fields.task_id)
     if (!task) return refuse('任务不存在')
     if (!isListed(task)) return refuse('只有上架中的任务才能设置')
-    const start = text(ctx.fields.start_time).trim()
-    const end = text(ctx.fields.end_time).trim()
-    if (minutesOf(start, true) === null) return refuse('开始时间不正确')
-    if (minutesOf(end, true) === null) return refuse('结束时间不正确')
+    const w = windowFields(ctx, true)
+    if (typeof w === 'string') return refuse(w)
     const isDay = whole(ctx.fields.is_day, 1, 2) as 1 | 2 | null
     if (isDay === null) return refuse('请选择是否每天重复')
     const frequency = whole(ctx.fields.frequency, 1, 60)
     if (frequency === null || !REFRESH_FREQUENCIES.includes(frequency)) return refuse('请选择刷新频率')
     const old = refreshOf(ctx.state).get(task.task_id)
     if (old && old.state !== 0) return refuse('该任务已设置自动刷新，请先删除')
-    refreshOf(ctx.state).set(task.task_id, { task_id: task.task_id, user_id: u.id, is_day: isDay, start_time: start, end_time: end, state: 1, frequency, from: exposureNow(ctx.state) })
+    refreshOf(ctx.state).set(task.task_id, { task_id: task.task_id, user_id: u.id, is_day: isDay, start_time: w.start, end_time: w.end, state: 1, frequency, from: exposureNow(ctx.state) })
     return ok(null, '设置成功')
   }),
   suspend: withUser((ctx, u) => {
     const task = ownTask(ctx.state, u, ctx.fields.id)
-    const x = task ? refreshOf(ctx.state).get(task.task_id) : undefined
-    if (!x || x.state === 0) return refuse('未设置自动刷新')
-    const to = whole(ctx.fields.state, 1, 2) as 1 | 2 | null
-    if (to === null) return refuse('参数错误')
-    if (to === 1 && x.state === 2) x.from = Math.max(x.from, exposureNow(ctx.state))
-    x.state = to
-    return ok(null, to === 1 ? '开启成功' : '暂停成功')
+    return suspend(ctx, task ? refreshOf(ctx.state).get(task.task_id) : undefined, '自动刷新')
   }),
   remove: withUser((ctx, u) => {
     const task = ownTask(ctx.state, u, ctx.fields.task_id)

@@ -18,7 +18,7 @@ describe('bidding centre and the fixed result picture', () => {
     const app = await mountApp()
     await app.open('pages/shouyejingjia/jinrijingjia')
     expect(app.text()).toContain('200￥01-17 09:56:54')
-    await app.tap('.row')
+    await app.tap('.result-row')
     expect(app.requests()).toHaveLength(0)
     expect(app.route()).toBe('pages/shouyejingjia/jinrijingjia')
   })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import { tapBar } from '@/testing/forms'
 
 const PAGE = 'pages/shouyejingjia/outprice'
 const TASKS = envelope([
@@ -25,11 +26,7 @@ async function pick(app: MountedApp, title: string) {
   await app.tap(title)
   await app.tap('.van-picker__confirm')
 }
-const tapOk = async (app: MountedApp) => {
-  // the bar drops a tap within 1500 ms of the one before
-  vi.advanceTimersByTime(1600)
-  await app.tap('确定')
-}
+const tapOk = (app: MountedApp) => tapBar(app, '确定')
 
 afterEach(() => {
   cleanup()

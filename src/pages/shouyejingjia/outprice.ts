@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { $http, isOk, listOf, mixin, text, toastAnswer, token } from '@/common/request'
-import { useBusy, useDelay } from '@/common/actions'
+import { useSendAndBack } from '@/common/actions'
 import { yuanField } from '@/common/money'
 import { feedback } from '@/platform/feedback'
 import { navigateBack } from '@/platform/router'
@@ -18,7 +18,6 @@ export const BACK_DELAY_MS = 1000
 
 export function useOutprice() {
   const page = usePage()
-  const delay = useDelay()
   const navtitle = ref('')
   const kind = computed(() => kindOf(navtitle.value))
   const title = ref('')
@@ -48,14 +47,7 @@ export function useOutprice() {
     taskId.value = text(row.task_id)
   }
 
-  const bid = useBusy(async () => {
-    const res = await $http.post(kind.value.endpoint, { task_id: taskId.value, bidding_price: yuanField(money.value), token: token() }, { showLoading: true })
-    if (res.failed) return
-    feedback.toast(text(res.message))
-    if (!isOk(res)) return
-    await delay(BACK_DELAY_MS)
-    navigateBack(1)
-  })
+  const bid = useSendAndBack(() => $http.post(kind.value.endpoint, { task_id: taskId.value, bidding_price: yuanField(money.value), token: token() }, { showLoading: true }), BACK_DELAY_MS)
 
   async function confirm(): Promise<void> {
     if (title.value === '') {

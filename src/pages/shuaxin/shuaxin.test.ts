@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
 import { reachBottom, useListLayout } from '@/testing/lists'
-import { pick } from '@/testing/pickers'
+import { checkedRadio, pick, tapBar, textsOf } from '@/testing/forms'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 
 const PAGE = 'pages/shuaxin/shuaxin'
@@ -21,12 +21,9 @@ async function open(api: Record<string, unknown> = {}) {
 }
 
 const pickTime = (app: MountedApp, row: string, hour: number, minute: number) => pick(app, row, [hour, minute])
-const bar = async (app: MountedApp, label: string) => {
-  vi.advanceTimersByTime(1600)
-  await app.tap(label)
-}
-const values = (app: MountedApp) => [...app.page()!.querySelectorAll('.value')].map((v) => v.textContent)
-const checked = (app: MountedApp) => app.page()!.querySelector('.van-radio[aria-checked="true"]')?.textContent
+const bar = tapBar
+const values = (app: MountedApp) => textsOf(app, '.value')
+const checked = checkedRadio
 
 useListLayout()
 afterEach(() => {

@@ -1,9 +1,8 @@
 import { ref } from 'vue'
 import { api, isOk, recordOf, sameValue, text } from '@/common/request'
-import { useBusy, useDelay } from '@/common/actions'
+import { useBusy, useSendAndBack } from '@/common/actions'
 import { usePagedList } from '@/common/paging'
 import { feedback } from '@/platform/feedback'
-import { navigateBack } from '@/platform/router'
 
 /** The automatic refresh of one task (`data.list` of refresh/index, or an empty list). */
 export interface RefreshSetting {
@@ -37,19 +36,12 @@ export const PINLV_LIST = [
   { value: 60, text: '1小时' },
 ]
 
-/** "是" then "否"; `is_day` is the index + 1. */
-export const ITEMS = [
-  { value: '1', name: '是' },
-  { value: '2', name: '否' },
-]
-
 export const BACK_DELAY_MS = 500
 export const RECORDS_LIMIT = 20
 
 const ASK = '确认开启该自动刷新设置吗？'
 
 export function useRefreshSettings() {
-  const delay = useDelay()
   const id = ref('')
   const title = ref('')
   const frequency = ref<number | null>(60)
@@ -92,14 +84,10 @@ export function useRefreshSettings() {
   const pinlvconfirm = (value: unknown) => (frequency.value = Number(value))
   const radioChange = (value: string) => (current.value = value === '2' ? 1 : 0)
 
-  const save = useBusy(async () => {
-    const res = await api.post('refresh/add', { task_id: id.value, is_day: current.value + 1, start_time: starttime.value, end_time: endtime.value, frequency: text(frequency.value) })
-    if (res.failed) return
-    feedback.toast(text(res.message))
-    if (!isOk(res)) return
-    await delay(BACK_DELAY_MS)
-    navigateBack(1)
-  })
+  const save = useSendAndBack(
+    () => api.post('refresh/add', { task_id: id.value, is_day: current.value + 1, start_time: starttime.value, end_time: endtime.value, frequency: text(frequency.value) }),
+    BACK_DELAY_MS,
+  )
 
   const resume = useBusy(async () => {
     const res = await api.post('refresh/task_NoRefreshSuspend', { id: id.value, state: 1 })

@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue'
 import { api, isOk, isRecord, sameValue, text } from '@/common/request'
-import { useBusy, useDelay } from '@/common/actions'
+import { useBusy, useSendAndBack } from '@/common/actions'
 import { usePagedList } from '@/common/paging'
 import { feedback } from '@/platform/feedback'
-import { navigateBack } from '@/platform/router'
 import { timers } from '@/platform/timers'
 
 // The settings of a daily pinning or recommendation window: twin pages, one logic.
@@ -78,7 +77,6 @@ const two = (n: number) => String(n).padStart(2, '0')
 
 export function useSchedule(feature: ScheduleFeature) {
   const cfg = SCHEDULES[feature]
-  const delay = useDelay()
   const id = ref('')
   const title = ref('')
   const starttime = ref('')
@@ -123,14 +121,7 @@ export function useSchedule(feature: ScheduleFeature) {
   const endconfirm = (hour: string, minute: string) => (endtime.value = `${hour}:${minute}`)
   const radioChange = (value: string) => (current.value = value === '2' ? 1 : 0)
 
-  const save = useBusy(async () => {
-    const res = await api.post(cfg.save, { id: id.value, start_time: starttime.value, end_time: endtime.value, status: current.value === 1 ? 1 : 2 })
-    if (res.failed) return
-    feedback.toast(text(res.message))
-    if (!isOk(res)) return
-    await delay(BACK_DELAY_MS)
-    navigateBack(1)
-  })
+  const save = useSendAndBack(() => api.post(cfg.save, { id: id.value, start_time: starttime.value, end_time: endtime.value, status: current.value === 1 ? 1 : 2 }), BACK_DELAY_MS)
 
   const resume = useBusy(async () => {
     const res = await api.post(cfg.resume, { id: id.value, state: 1 })

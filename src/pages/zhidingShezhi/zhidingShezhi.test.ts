@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, mountApp, type MountedApp } from '@/testing/mountApp'
 import { reachBottom, useListLayout } from '@/testing/lists'
-import { pick, pickedOptions } from '@/testing/pickers'
+import { checkedRadio, pick, pickedOptions, tapBar, textsOf } from '@/testing/forms'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 
 // The pinning and recommendation settings: one logic, the texts and endpoints of each.
@@ -39,12 +39,9 @@ async function open(t: Twin, api: Record<string, unknown> = {}) {
   return app
 }
 const pickTime = (app: MountedApp, row: string, hour: number, minute: number) => pick(app, row, [hour, minute])
-const bar = async (app: MountedApp, label: string) => {
-  vi.advanceTimersByTime(1600)
-  await app.tap(label)
-}
-const values = (app: MountedApp) => [...app.page()!.querySelectorAll('.value')].map((v) => v.textContent)
-const checked = (app: MountedApp) => app.page()!.querySelector('.van-radio[aria-checked="true"]')?.textContent
+const bar = tapBar
+const values = (app: MountedApp) => textsOf(app, '.value')
+const checked = checkedRadio
 const inactive = (app: MountedApp) => app.find('.btn-main')!.classList.contains('disabled')
 
 useListLayout()

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import type { MountedApp } from './mountApp'
 
 /** The popup of the top page that is open now. */
@@ -27,3 +28,18 @@ export async function pick(app: MountedApp, opener: string, indexes: number[]): 
 export function pickedOptions(app: MountedApp): string[] {
   return [...openPopup(app).querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent ?? '')
 }
+
+/**
+ * Taps a button of a form's bottom bar (`footerBtn`), first moving the fake clock past the bar's
+ * 1500 ms de-duplication of the tap before; needs `vi.useFakeTimers()`.
+ */
+export async function tapBar(app: MountedApp, label: string): Promise<void> {
+  vi.advanceTimersByTime(1600)
+  await app.tap(label)
+}
+
+/** The texts of the top page's elements of a selector, in order. */
+export const textsOf = (app: MountedApp, selector: string): string[] => [...(app.page()?.querySelectorAll(selector) ?? [])].map((e) => e.textContent ?? '')
+
+/** The label of the top page's ticked radio. */
+export const checkedRadio = (app: MountedApp): string | undefined => app.page()?.querySelector('.van-radio[aria-checked="true"]')?.textContent ?? undefined
