@@ -31,6 +31,14 @@ const balance = () => balances(srv.state, '1002')!.balance
 const bids = () => billRows(srv.state, '1002').filter((r) => r.type === 'bidding')
 
 describe('slot bidding', () => {
+  it("the bid form's task list: the signed-in publisher's own tasks of one status", async () => {
+    const mine = await post('shop/myTaskList', { token: 'pub', task_status: 1, page: 1, limit: 100 })
+    expect(mine.data.length).toBeGreaterThan(3)
+    expect(mine.data.every((t: any) => (t.task_id - 501) % 4 === 0)).toBe(true)
+    expect((await post('shop/myTaskList', { token: 'pub', task_status: 0, page: 1, limit: 100 })).data).toEqual([])
+    expect(code(await post('shop/myTaskList', { task_status: 1 }))).toBe(301)
+  })
+
   it('a bid takes its price once; a double tap sent in parallel charges nothing twice', async () => {
     await setClock(china(5, 15, 59, 30))
     const before = balance()
