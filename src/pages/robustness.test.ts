@@ -51,6 +51,14 @@ const MORE_QUERIES: Record<string, Record<string, string>[]> = {
     },
   ],
   'pages/renwuDetail/renwuDetail': [{ type: 'yl' }],
+  'pages/shouyejingjia/shouyejingjia': [{ name: '首页竞价' }],
+  'pages/shouyejingjia/outprice': [{ name: '弹窗竞价' }],
+  'pages/shuaxin/shuaxin': [{ title: '任务' }],
+  'pages/zhidingShezhi/zhidingShezhi': [{ title: '任务' }],
+  'pages/tuijianShezhi/tuijianShezhi': [{ title: '任务' }],
+  'pages/dingshi/dingshi': [{ title: '任务' }],
+  'pages/tuijianShezhi/refresh': [{ title: '任务' }],
+  'pages/administration/refresh': [{ title: '任务' }],
 }
 const VISITS: [string, Record<string, string>][] = PAGES.flatMap((path) => [[path, QUERY] as [string, Record<string, string>], ...(MORE_QUERIES[path] ?? []).map((q): [string, Record<string, string>] => [path, { ...QUERY, ...q }])])
 
