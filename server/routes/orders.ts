@@ -314,7 +314,7 @@ export const routes = defineRoutes({
 })
 
 export const demo: string[] = [
-  'worker: 13800000001 / demo1234 holds orders in every state (我的 → 我的接单; 已驳回 → 查看原因 → 重新提交)',
+  'worker: 13800000001 / demo1234 holds orders in progress, under review, rejected, under appeal, done, given up and expired (我的 → 我的接单; 已驳回 → 查看原因 → 重新提交)',
   'worker: task 501 has every step kind (sign up, upload proof, submit); 502 is Android only, 503 iOS only and needs 501 done first; 533 is finished, 534 paused',
   'worker: /__test/set { orderReview: { id, action: "reject", content, images } } rejects (or "approve"s) an order as its publisher would',
 ]
