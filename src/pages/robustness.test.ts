@@ -50,11 +50,6 @@ const MORE_QUERIES: Record<string, Record<string, string>[]> = {
       ]),
     },
   ],
-<<<<<<< HEAD
-  'pages/my/recharge/recharge': [{ id: '1', index: '1' }],
-  'pages/my/recharge/recharge2': [{ number: '30' }],
-  'pages/home/payment': [{ name: '微信' }, { name: '支付宝' }],
-=======
   'pages/renwuDetail/renwuDetail': [{ type: 'yl' }],
   'pages/shouyejingjia/shouyejingjia': [{ name: '首页竞价' }],
   'pages/shouyejingjia/outprice': [{ name: '弹窗竞价' }],
@@ -64,7 +59,9 @@ const MORE_QUERIES: Record<string, Record<string, string>[]> = {
   'pages/dingshi/dingshi': [{ title: '任务' }],
   'pages/tuijianShezhi/refresh': [{ title: '任务' }],
   'pages/administration/refresh': [{ title: '任务' }],
->>>>>>> main
+  'pages/my/recharge/recharge': [{ id: '1', index: '1' }],
+  'pages/my/recharge/recharge2': [{ number: '30' }],
+  'pages/home/payment': [{ name: '微信' }, { name: '支付宝' }],
 }
 const VISITS: [string, Record<string, string>][] = PAGES.flatMap((path) => [[path, QUERY] as [string, Record<string, string>], ...(MORE_QUERIES[path] ?? []).map((q): [string, Record<string, string>] => [path, { ...QUERY, ...q }])])
 
