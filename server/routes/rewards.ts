@@ -52,7 +52,6 @@ export const SUBSIDY_FEN = 100
 export const INVITE_PAGE_LIMIT = 50
 const MAX_USERS = 20_000
 const MAX_REWARD_ROWS = 2000
-const MAX_PEOPLE = 20_000
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR

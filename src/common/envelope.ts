@@ -108,3 +108,8 @@ export function okList<T = any>(res: ApiAnswer | null | undefined): T[] | null {
 export function recordOf<T = Record<string, unknown>>(res: ApiAnswer | null | undefined): T | null {
   return res && !res.failed && isRecord(res.data) ? (res.data as T) : null
 }
+
+/** The `message` of any server answer, whatever its code; a failed transport shows nothing. */
+export function toastMessage(res: ApiAnswer | null | undefined): void {
+  if (res && !res.failed) feedback.toast(text(res.message))
+}

@@ -1,7 +1,7 @@
 import { platform } from '@/platform/runtime'
 import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
-import { isOk, isRecord, mixin, NETWORK_FAILURE, text } from '@/common/request'
+import { isOk, isRecord, mixin, NETWORK_FAILURE, text, type Envelope } from '@/common/request'
 import type { ShareOptions } from '@/platform/services/types'
 
 /** `InviteLink`: the user's invitation page and the ready-made invitation text. */
@@ -29,7 +29,7 @@ export async function inviteLink(opts: { needUrl?: boolean } = {}): Promise<Invi
   const msg = d && typeof d.msg === 'string' ? d.msg : ''
   const url = d && typeof d.url === 'string' && /^https?:\/\/\S+$/i.test(d.url.trim()) ? d.url.trim() : ''
   if (!msg || (opts.needUrl && !url)) {
-    mixin.$toast(isOk(res) ? '获取邀请链接失败' : text(res.message) || '获取邀请链接失败')
+    mixin.$toast((isOk(res) ? '' : text((res as Envelope).message)) || '获取邀请链接失败')
     return null
   }
   return { url, msg }

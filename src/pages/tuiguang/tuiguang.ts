@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
 import { timers } from '@/platform/timers'
 import { $http, api, isCode, isOk, isRecord, records, text, token } from '@/common/request'
+import { toastMessage } from '@/common/envelope'
 import { useBusy } from '@/common/actions'
 import { copyInvite, inviteLink, qqInvite, shareInvite, weixinInvite, type WeixinScene } from '@/common/invite'
 
@@ -103,13 +104,13 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
     if (isOk(res) && isRecord(res.data)) {
       info.value = res.data
       storage.set('infoData', res.data)
-    } else if (!res.failed) feedback.toast(text(res.message))
+    } else toastMessage(res)
   }
 
   async function userlist(): Promise<void> {
     const res = await api.post('one_buddy_withdraws/index')
     if (isOk(res)) list.value = records(res.data)
-    else if (!res.failed) feedback.toast(text(res.message))
+    else toastMessage(res)
   }
 
   const receiving = useBusy(async (id: unknown) => {
@@ -135,7 +136,7 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
   async function getHeHuo(): Promise<void> {
     const res = await api.post('hehuo/index')
     if (isOk(res) && isRecord(res.data)) heHuoData.value = res.data
-    else if (!res.failed) feedback.toast(text(res.message))
+    else toastMessage(res)
   }
 
   const joining = useBusy(async () => {
@@ -147,7 +148,7 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
       if (subsidyDays()) isClick.value = true
       if (isRecord(heHuoData.value) && heHuoData.value.hehuofuli) buttonName.value = '已领取'
     } else if (isCode(res, 300)) feedback.toast('未满足合伙人条件请努力!')
-    else feedback.toast(text(res.message))
+    else toastMessage(res)
   })
 
   const claiming = useBusy(async () => {
@@ -192,7 +193,7 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
       allList.value = boards
       rankList.value = boards.week
       tab(0)
-    } else if (!res.failed) feedback.toast(text(res.message))
+    } else toastMessage(res)
     if (flag.value === 'true') page.setTimeout(() => scrollToBlock('ranking'), SCROLL_DELAY_MS)
   }
 
