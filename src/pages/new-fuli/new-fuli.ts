@@ -5,7 +5,7 @@ import { feedback } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/router'
 import { platform } from '@/platform/runtime'
 import { device } from '@/platform/device'
-import { $http, api, isCode, isOk, isRecord, isRefusal, records, text, token } from '@/common/request'
+import { $http, api, isCode, isOk, isRecord, isRefusal, records, text, token, type Envelope } from '@/common/request'
 import { toastMessage } from '@/common/envelope'
 import { useBusy, useDelay } from '@/common/actions'
 import { inviteLink, shareInvite, weixinInvite, WECHAT_TITLE, type WeixinScene } from '@/common/invite'
@@ -82,12 +82,13 @@ export function useNewcomerWelfare() {
       feedback.toast('领取成功')
       reload(false)
     } else if (isCode(res, 300)) {
-      feedback.toast(text(res.message))
+      const message = text((res as Envelope).message)
+      feedback.toast(message)
       await delay(FOLLOW_UP_MS)
       if (key === '2') void platform().services.urls.openURL('weixin://')
       else if (key === '3' || key === '4') void switchTab(HALL)
       else if (key === '5') void navigateTo('pages/my/recharge/recharge')
-      feedback.toast(text(res.message))
+      feedback.toast(message)
     } else if (isRefusal(res)) toastMessage(res)
   }
 
