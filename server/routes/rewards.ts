@@ -1,7 +1,6 @@
 import { defineRoutes, text } from '../api'
-import type { ApiContext, TestSetter, TestGetter } from '../api'
-import { notLoggedIn, ok, refuse } from '../envelope'
-import type { Envelope } from '../envelope'
+import type { TestSetter, TestGetter } from '../api'
+import { ok, refuse } from '../envelope'
 import { BoundedMap, finiteNumber, RateLimiter, visibleText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
@@ -22,6 +21,7 @@ import {
 } from '../seed/rewards'
 import type { RewardKind, SeedFriend, SeedReward, SeedWelfare } from '../seed/rewards'
 import { accountOf } from './accounts'
+import { whole, withUser } from './wallet'
 import type { AccountRecord } from './accounts'
 
 // Invitations and rewards: the invitation tree and what friends bring their inviters, the invite,
@@ -281,17 +281,6 @@ export function orderCompleted(state: State, o: { id: number | string; workerId:
 
 // ---- answers
 
-function withUser(fn: (ctx: ApiContext, u: AccountRecord) => Envelope) {
-  return (ctx: ApiContext) => {
-    const u = accountOf(ctx.state, ctx.userId)
-    return u ? fn(ctx, u) : notLoggedIn()
-  }
-}
-
-function whole(value: unknown, min: number, max: number): number | null {
-  const n = finiteNumber(value)
-  return n !== null && Number.isInteger(n) && n >= min && n <= max ? n : null
-}
 
 /** Unix seconds. */
 const seconds = (at: number) => Math.floor(at / 1000)

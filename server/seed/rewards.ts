@@ -185,7 +185,7 @@ export function seedWithdrawRewards(): { userId: string; description: string; fe
 
 const BOARD_NAMES = ['赚钱小能手', '任务达人', '一路向北', '花开富贵', '追风少年', '夜猫子', '向日葵', '锦鲤', '好运来', '小太阳', '大白', '星辰', '橘子汽水', '阿宝', '晚风', '青柠', '山海']
 
-function board(rows: number, figure: (place: number) => number | string, reward: (place: number) => string, countnum = (p: number) => 0, offset = 0): RankingRow[] {
+function board(rows: number, figure: (place: number) => number | string, reward: (place: number) => string, countnum: (place: number) => number = () => 0, offset = 0): RankingRow[] {
   return Array.from({ length: rows }, (_, i) => ({
     user_id: 60001 + ((i + offset) % BOARD_NAMES.length),
     avatar: demoAvatar(i + offset),
