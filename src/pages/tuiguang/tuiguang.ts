@@ -59,6 +59,9 @@ export interface RankingBoards {
   issue: RankingRow[]
 }
 
+/** The share sheet's tiles, in rows of three. */
+export const SHARE_TILES = ['分享海报', '微信', '朋友圈', 'qq好友', 'qq空间', '邀请链接'] as const
+
 export const SUBSIDY_CAPTION = '领取上月合伙人补贴'
 export const SUBSIDY_EXPIRED = '每月的1号-3号才可领取,本次领取已过期失效.'
 export const SCROLL_DELAY_MS = 1000
@@ -223,6 +226,18 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
   const add = (url: string) => navigateTo(url)
   const gotoYm = () => navigateTo('/pages/home/mybonus')
 
+  const SHARES: Record<(typeof SHARE_TILES)[number], () => unknown> = {
+    分享海报: tofenxiang,
+    微信: () => toweixin('WXSceneSession'),
+    朋友圈: () => toweixin('WXSceneTimeline'),
+    qq好友: () => toQQ(),
+    qq空间: () => toQQ('pyq'),
+    邀请链接: fuzhi,
+  }
+  function share(tile: string): void {
+    if (Object.hasOwn(SHARES, tile)) void SHARES[tile as keyof typeof SHARES]()
+  }
+
   function load(query: Record<string, string>): void {
     count.value = text(query.count)
     ex.value = text(query.ex)
@@ -254,6 +269,7 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
     lingqu,
     openpopup,
     closepopup,
+    share,
     toweixin,
     toQQ,
     fuzhi,
