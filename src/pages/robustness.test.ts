@@ -50,6 +50,7 @@ const MORE_QUERIES: Record<string, Record<string, string>[]> = {
       ]),
     },
   ],
+  'pages/renwuDetail/renwuDetail': [{ type: 'yl' }],
   'pages/user/content': [{ samplingdetail: JSON.stringify({ item: { id: 50001, avatar: '', nickname: '小鹿', bind_time: '2027-01-01', money: '1.00' }, name: '二级' }) }, { samplingdetail: '{oops' }],
   'pages/tuiguang/tuiguang': [{ flag: 'true', count: '2' }, { flag: 'liebian' }],
 }
