@@ -8,6 +8,7 @@ import * as orders from './orders'
 import * as publish from './publish'
 import * as wallet from './wallet'
 import * as exposure from './exposure'
+import * as rewards from './rewards'
 
 interface RouteModule {
   routes: Record<string, Handler>
@@ -16,7 +17,7 @@ interface RouteModule {
   testGet?: Record<string, TestGetter>
 }
 
-const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish, wallet, exposure }
+const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish, wallet, exposure, rewards }
 
 function merge<T>(pick: (m: RouteModule) => Record<string, T>, what: string): Record<string, T> {
   const all: Record<string, T> = {}

@@ -4,6 +4,7 @@
 import { slice } from '../state'
 import type { State } from '../state'
 import { taskById } from './market'
+import { orderCompleted } from './rewards'
 import { DEMO_ORDERS, DEMO_WORKER, SEED_IMAGES, seedExtras } from '../seed/orders'
 import type { SeedStep } from '../seed/orders'
 import type { SeedTask } from '../seed/tasks'
@@ -189,6 +190,7 @@ export function setOrderStatus(state: State, o: Order, to: OrderStatus): boolean
   if (to === 5 || to === 7) {
     const t = taskById(state, o.task_id)
     if (t) t.finishOrderSum += 1
+    orderCompleted(state, { id: o.id, workerId: o.user_id, taskId: o.task_id, fen: o.price_fen })
   }
   return true
 }

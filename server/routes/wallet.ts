@@ -126,7 +126,8 @@ function seed(): WalletState {
 
 const wallet = (state: State) => slice<WalletState>(state, 'wallet', seed)
 
-function withUser(fn: (ctx: ApiContext, u: AccountRecord) => Envelope) {
+/** A handler for a logged-in account; anyone else is told to log in. */
+export function withUser(fn: (ctx: ApiContext, u: AccountRecord) => Envelope) {
   return (ctx: ApiContext) => {
     const u = accountOf(ctx.state, ctx.userId)
     return u ? fn(ctx, u) : notLoggedIn()
@@ -134,7 +135,7 @@ function withUser(fn: (ctx: ApiContext, u: AccountRecord) => Envelope) {
 }
 
 /** A whole number in [min, max] from a field, else null. */
-function whole(value: unknown, min: number, max: number): number | null {
+export function whole(value: unknown, min: number, max: number): number | null {
   const n = finiteNumber(value)
   return n !== null && Number.isInteger(n) && n >= min && n <= max ? n : null
 }

@@ -62,6 +62,8 @@ const MORE_QUERIES: Record<string, Record<string, string>[]> = {
   'pages/my/recharge/recharge': [{ id: '1', index: '1' }],
   'pages/my/recharge/recharge2': [{ number: '30' }],
   'pages/home/payment': [{ name: '微信' }, { name: '支付宝' }],
+  'pages/user/content': [{ samplingdetail: JSON.stringify({ item: { id: 50001, avatar: '', nickname: '小鹿', bind_time: '2027-01-01', money: '1.00' }, name: '二级' }) }, { samplingdetail: '{oops' }],
+  'pages/tuiguang/tuiguang': [{ flag: 'true', count: '2' }, { flag: 'liebian' }],
 }
 const VISITS: [string, Record<string, string>][] = PAGES.flatMap((path) => [[path, QUERY] as [string, Record<string, string>], ...(MORE_QUERIES[path] ?? []).map((q): [string, Record<string, string>] => [path, { ...QUERY, ...q }])])
 

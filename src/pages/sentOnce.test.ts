@@ -212,6 +212,9 @@ const CASES: [string, Case][] = [
       tap: tapAndConfirm('暂停'),
     },
   ],
+  ['daily welfare: 待领奖', { page: 'pages/new-fuli/Mfuli', api: { taskreward: envelope({ 1: { task: 3, second: '1', over: 3, lq: 1 } }) }, endpoint: 'taskrewardact', tap: (app) => app.tap('待领奖') }],
+  ['invite centre: 拆红包', { page: 'pages/tuiguang/tuiguang', api: { user: envelope({ hongbao: 2 }) }, endpoint: 'user/gethongbao', tap: (app) => app.tap('.hb-open') }],
+  ['invite centre: 加入合伙人', { page: 'pages/tuiguang/tuiguang', endpoint: 'hehuo/uphh', tap: (app) => app.tap('加入合伙人') }],
 ]
 
 describe.each(CASES)('%s', (_name, c) => {
