@@ -7,6 +7,8 @@ import * as hall from './hall'
 import * as orders from './orders'
 import * as publish from './publish'
 import * as wallet from './wallet'
+import * as exposure from './exposure'
+import * as rewards from './rewards'
 import * as messages from './messages'
 
 interface RouteModule {
@@ -16,7 +18,7 @@ interface RouteModule {
   testGet?: Record<string, TestGetter>
 }
 
-const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish, wallet, messages }
+const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish, wallet, exposure, rewards, messages }
 
 function merge<T>(pick: (m: RouteModule) => Record<string, T>, what: string): Record<string, T> {
   const all: Record<string, T> = {}

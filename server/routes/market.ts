@@ -292,6 +292,13 @@ const handlers: Record<string, Handler> = {
     return ok(shopInfo(ctx, userId))
   },
   'shop/myTaskList': (ctx) => {
+    // without `user_id`: the signed-in publisher's own tasks in one `task_status`
+    if (!text(ctx.fields.user_id) && text(ctx.fields.task_status) !== '') {
+      if (!ctx.userId) return notLoggedIn()
+      const status = num(ctx.fields.task_status, -99)
+      const own = allTasks(ctx.state).filter((t) => String(t.user_id) === ctx.userId && (t.task_status ?? 1) === status)
+      return ok(pageOf(own.sort(newestFirst), ctx.fields, 10).map((t) => card(ctx.state, t)))
+    }
     const userId = text(ctx.fields.user_id)
     const rows = market(ctx.state)
       .tasks.filter((t) => String(t.user_id) === userId)
