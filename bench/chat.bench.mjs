@@ -2,7 +2,7 @@
 // conversation row until the latest message is painted at the foot of the chat (goal ≤ 300 ms), the
 // DOM nodes of the open chat (goal ≤ 1,500), and a pushed `chat` frame from its arrival on the
 // socket until its new message is on screen (goal: median ≤ 50 ms).
-import { median } from './lib.mjs'
+import { login, median } from './lib.mjs'
 
 export const title = 'consultation chat'
 
@@ -11,15 +11,6 @@ const COUNT = 2000
 const ME = '1001'
 const PEER = '1002'
 const PUSHES = 9
-
-async function login(url) {
-  const res = await fetch(`${url}/api/manual/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'mobile=13800000001&password=demo1234',
-  })
-  return (await res.json()).data.token
-}
 
 /** Signed in before the app starts, and every socket message's arrival time noted before the app hears it. */
 function prepare(page, token) {

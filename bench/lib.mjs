@@ -85,3 +85,13 @@ export async function longestTask(page) {
 
 /** A longest-task figure: "<50" when no task was long enough to be recorded. */
 export const taskMs = (v) => (v >= 50 ? Math.round(v) : '<50')
+
+/** A password login of a demo account on the stand-in server; its token. */
+export async function login(url, mobile = '13800000001', password = 'demo1234') {
+  const res = await fetch(`${url}/api/manual/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile, password }).toString(),
+  })
+  return (await res.json()).data.token
+}

@@ -1,7 +1,7 @@
 // The task detail, with the CPU slowed 4×: the push from a hall row to a detail of 30 steps until it
 // is painted (goal: median ≤ 100 ms), and one tick of the order countdown (goal: it lays out its own
 // box only, never the whole page).
-import { median } from './lib.mjs'
+import { login, median } from './lib.mjs'
 
 export const title = 'task detail'
 
@@ -9,15 +9,6 @@ const ROUTE = 'pages/renwuDetail/renwuDetail'
 const STEPS = 30
 const TASK = 501
 const READ_MS = 3000
-
-async function login(url) {
-  const res = await fetch(`${url}/api/manual/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'mobile=13800000001&password=demo1234',
-  })
-  return (await res.json()).data.token
-}
 
 /** The app's storage before it starts: signed in, the day's tips popup already seen. */
 function seed(page, token) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { deflateSync } from 'node:zlib'
 import { ANDROID_UA, PHONE, topPage, useE2E, type BrowserContext, type Page } from './harness'
+import { choosePng } from './images'
 
 // Messages and support, two users on the stand-in server: a consultation over the socket, the
 // notices, the FAQ robot, the report form, the about page and the shipped documents.
@@ -10,38 +10,6 @@ const route = (page: Page) => topPage(page).last().getAttribute('data-route')
 function noTips(): Record<string, unknown> {
   const today = new Date()
   return { month: today.getMonth() + 1, day: today.getDate(), showTip: false }
-}
-
-/** A small valid PNG of one colour. */
-function png(): Buffer {
-  const crc = (buf: Buffer) => {
-    let c = ~0
-    for (const b of buf) {
-      c ^= b
-      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
-    }
-    return ~c >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4)
-    head.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const tail = Buffer.alloc(4)
-    tail.writeUInt32BE(crc(body))
-    return Buffer.concat([head, body, tail])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(8, 0)
-  ihdr.writeUInt32BE(8, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.concat(Array.from({ length: 8 }, () => Buffer.from([0, ...Array.from({ length: 8 }, () => [255, 102, 0]).flat()])))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function choosePng(page: Page, tap: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: png() })
 }
 
 describe('a consultation between two users', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openSocket, useServer } from './testing'
+import { loggedInSocket, useServer } from './testing'
 import { addAppeal } from './appeals'
 import { MAX_REPORT_IMAGES, REPORT_RATE, reportsOf } from './routes/messages'
 
@@ -13,14 +13,7 @@ const post = async (path: string, fields: Record<string, string | number> = {}) 
 }
 const code = (a: Answer) => Number(a.code)
 
-async function loggedIn(token: string) {
-  const s = await openSocket(srv.url)
-  s.send({ type: 'login', data: token })
-  const count = s.next('count')
-  s.send({ type: 'count' })
-  await count
-  return s
-}
+const loggedIn = (token: string) => loggedInSocket(srv.url, token)
 
 describe('consultations over the socket', () => {
   it('starts from the stored conversations: 演示客服 has one unread question of 演示用户', async () => {

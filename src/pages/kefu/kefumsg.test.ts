@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
-import { config } from '@/config'
 import { FAQ } from './faq'
 import { FALLBACK, GREETING, REPLY_MS } from './kefumsg'
 

@@ -49,7 +49,7 @@ describe('system notices', () => {
     expect(box.innerHTML).not.toMatch(/onerror|javascript:/i)
     expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([null, 'https://example.com/a'])
     expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://img.test/ok.png'])
-    expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
+    expect((globalThis as { __hit?: number }).__hit).toBeUndefined()
   })
 
   it('an empty list shows only the 全部已读 bar; tapping it sends nothing and leaves the dots', async () => {
