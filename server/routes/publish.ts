@@ -4,6 +4,7 @@ import { notLoggedIn, ok, refuse } from '../envelope'
 import { slice } from '../state'
 import type { State } from '../state'
 import { accountOf, yuan } from './accounts'
+import { hold } from '../wallet'
 import type { AccountRecord } from './accounts'
 import { allTasks, newTaskId, putTask, taskById } from './market'
 import { PROJECTS, TASK_TYPES, typeIcon } from '../seed/tasks'
@@ -377,8 +378,8 @@ export const routes = defineRoutes({
     if (typeof form === 'string') return refuse(form)
     if (p.published.length >= MAX_PUBLISHED) return refuse('任务数量已达上限')
     const cost = prepaidFen(form.places, form.priceFen, isMember(u))
-    if (u.balance_fen < cost) return refuse(`余额不足，需预付${yuan(cost)}￥，请先充值`)
-    u.balance_fen -= cost
+    // the prepaid amount is held for the task: approvals pay the workers from it
+    if (!hold(ctx.state, u.id, cost, { type: 'task', description: `发布任务：${form.title}` })) return refuse(`余额不足，需预付${yuan(cost)}￥，请先充值`)
     const id = newTaskId(ctx.state)
     const listedAt = allTasks(ctx.state).reduce((max, t) => Math.max(max, t.listed_at), 0) + 1
     const task: PublishedTask = {
