@@ -152,7 +152,8 @@ describe('review', () => {
   it('rejects with a reason of 5 to 200 characters and at most one image, kept for both sides', async () => {
     const id = await submitted()
     const reject = (fields: Fields) => post('task_order/overrule', { token: 'pub', task_order_id: id, is_complaint: 0, complaint_content: '其他', ...fields })
-    for (const f of [{ overrule_content: '太短了的' }, { overrule_content: 'x'.repeat(201) }, { overrule_content: '截图不符合要求啊', overrule_image: ['javascript:alert(1)'] }, { overrule_content: '截图不符合要求啊', overrule_image: ['http://a/1.png', 'http://a/2.png'] }]) {
+    const bad: Fields[] = [{ overrule_content: '太短了的' }, { overrule_content: 'x'.repeat(201) }, { overrule_content: '截图不符合要求啊', overrule_image: ['javascript:alert(1)'] }, { overrule_content: '截图不符合要求啊', overrule_image: ['http://a/1.png', 'http://a/2.png'] }]
+    for (const f of bad) {
       expect(code(await reject(f))).toBe(300)
     }
     expect(findOrder(srv.state, id)!.status).toBe(2)
