@@ -53,7 +53,7 @@ describe('task management list', () => {
     const app = await open({ 'task_order/index': envelope('0.1'), 'task_order/pay': envelope(null, 300, '余额不足') })
     await app.tap('置顶')
     expect(app.requests('task_order/index')[0].fields).toEqual({ token: 'tok', task_id: '7' })
-    const hours = document.querySelector<HTMLInputElement>('.hour-input')!
+    const hours = app.find('.hour-input') as HTMLInputElement
     for (const typed of ['', 'abc', '1.5', '0']) {
       hours.value = typed
       hours.dispatchEvent(new Event('input'))
@@ -73,7 +73,7 @@ describe('task management list', () => {
   it('a price that is not a decimal, or of a refusal, is never used', async () => {
     const app = await open({ 'task_recommend/index': envelope('abc') })
     await app.tap('推荐')
-    const hours = document.querySelector<HTMLInputElement>('.hour-input')!
+    const hours = app.find('.hour-input') as HTMLInputElement
     hours.value = '2'
     hours.dispatchEvent(new Event('input'))
     await app.tap('确定')
