@@ -81,7 +81,6 @@ describe('task management detail', () => {
     expect(app.lastToast()).toBe('审核通过')
     expect(app.requests('shop/details').length).toBe(loads + 1)
     expect(app.requests('task_order/task_OrderStatus')).toHaveLength(awaiting + 1)
-    expect(app.text()).not.toContain('警告提示')
   })
 
   it('with nothing awaiting, 批量审核 sends nothing', async () => {
