@@ -294,6 +294,9 @@ add('static/demo/banner-invite.jpg', banner('邀请好友', '好友完成任务�
 add('static/demo/banner-dividend.jpg', banner('每周分红', '羊毛分红池，每周瓜分', 'piggy-bank', BLUE, '#2f8cff'), { jpeg: true, quality: 82 })
 add('static/demo/banner-referral.jpg', banner('裂变奖励', '邀请越多，奖励越多', 'share-2', '#ff6b5e', RED), { jpeg: true, quality: 82 })
 
+// appeal threads: customer service's avatar
+add('static/chat1.png', disc('headset', BLUE, BLUE_DARK, 96))
+
 // ---- a neutral picture where a page names an image that has no entry yet, and a warning to add one
 
 function namedBySources() {

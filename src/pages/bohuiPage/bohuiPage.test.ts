@@ -54,7 +54,7 @@ describe('rejection form', () => {
   })
 
   it('waits for a slow upload, sends its address, and a refusal keeps the text and the image without a second upload', async () => {
-    const slow = new Deferred<unknown>()
+    const slow = new Deferred()
     let answer: unknown = slow.promise
     const app = await open({ upload: () => answer, 'task_order/overrule': envelope(null, 300, '该订单不在审核中') })
     await app.tap('添加驳回图片')
