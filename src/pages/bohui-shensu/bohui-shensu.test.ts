@@ -13,7 +13,7 @@ async function open(type: string, api: Record<string, Scripted> = {}) {
   return app
 }
 async function write(app: MountedApp, value: string) {
-  const el = app.find('.words') as HTMLTextAreaElement
+  const el = app.find('.message-text') as HTMLTextAreaElement
   el.value = value
   el.dispatchEvent(new Event('input'))
   await app.flush()
@@ -31,7 +31,7 @@ describe('appeal message form', () => {
     const app = await open(type)
     expect(app.text()).toContain(tip)
     expect(app.text()).toContain(caption)
-    expect((app.find('.words') as HTMLTextAreaElement).placeholder).toBe(`${placeholder}\n注明:每次只能添加一张图片，请谨慎添加！`)
+    expect((app.find('.message-text') as HTMLTextAreaElement).placeholder).toBe(`${placeholder}\n注明:每次只能添加一张图片，请谨慎添加！`)
   })
 
   it('sends nothing without an image; with one, its address as JSON and an empty video; back 1000 ms after code 200', async () => {
