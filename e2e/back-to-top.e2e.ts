@@ -19,6 +19,8 @@ describe('back to top', () => {
     ['hall', 'pages/navbar/hall/hall'],
   ])('the %s list shows it once scrolled down; a tap goes back to the top, above the tab bar', async (_n, route) => {
     const page = await e2e.openApp(`#/${route}`)
+    // a shorter phone, so that the demo hall's two pages scroll well past half a screen
+    await page.setViewportSize({ width: 390, height: 667 })
     await expect.poll(() => frame(page, route).locator('.task-card').count()).toBeGreaterThan(5)
     const button = frame(page, route).locator('[aria-label="回到顶部"]')
     expect(await button.isVisible()).toBe(false)

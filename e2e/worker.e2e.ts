@@ -211,6 +211,12 @@ describe('the worker road (Android phone)', () => {
     expect(sent.find((s: { id: number }) => s.id === 5).yanzhengtu).toBe(fresh)
     const status = (await api(e2e, 'task/details', { token, task_id: 501 })).data.task_order.order_status
     expect(Number(status)).toBe(2)
+    // the order list's review tab and the task's own bar say so
+    await page.evaluate(() => (location.hash = '#/pages/jiedan/jiedan'))
+    await topPage(page).getByText('审核中', { exact: true }).first().click()
+    await topPage(page).locator(`.panel[data-tab="2"] .order-row[data-order-id="${order}"]`).getByText('审核中', { exact: true }).waitFor()
+    await page.evaluate(() => (location.hash = '#/pages/renwuDetail/renwuDetail?id=501'))
+    await expect.poll(() => topPage(page).locator('.bar-main').textContent()).toBe('审核中')
   })
 
   it('every route of the worker road opens a built page; the home, hall, shop, favourites and rankings rows lead to a working detail', async () => {

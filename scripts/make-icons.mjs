@@ -176,6 +176,8 @@ add('static/2021-08-31/add-black.png', bare('plus', 64, 64, TEXT))
 add('static/2021-09-01/laji.png', bare('trash-2', 64, 64, TEXT))
 // the publish form's preview eye, the search history's bin
 add('static/images/task/preview_icon.png', bare('eye', 58, 58, '#373737', 0.86))
+// the step-kind chooser's pictures, by position: link, QR image, data, explanation image, proof image, collected text
+for (const [n, name] of ['link', 'qr-code', 'copy', 'image', 'badge-check', 'text-cursor-input'].entries()) add(`static/task/${n + 1}.png`, tile(name, BLUE, BLUE_DARK, 96))
 add('static/images/home/delete.png', bare('trash-2', 64, 64, '#969aa3', 0.78))
 // the shop header's background: a soft blue gradient
 {

@@ -50,6 +50,7 @@ const MORE_QUERIES: Record<string, Record<string, string>[]> = {
       ]),
     },
   ],
+  'pages/renwuDetail/renwuDetail': [{ type: 'yl' }],
   'pages/administration/list': [{ name: '待审核' }, { name: '已驳回' }, { name: '我被举报' }],
   'pages/bohuiPage/bohuiPage': [{ list: JSON.stringify({ id: 7, avatar: '', nickname: '工人', user_id: 3, updated_at: '2025-01-01' }) }],
   'pages/yonghushensu/yonghushensu': [{ nickname: '工人', Id: '3', id2: '7' }],

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { $http, api, isOk, recordOf, sameValue, text, token, toastFailure, toastRefusal } from '@/common/request'
 import { latest } from '@/common/paging'
 import { useBusy } from '@/common/actions'
-import { isKind, STEP_PROOF, STEP_TEXT, stepsOf, type TaskStep } from '@/common/types/step'
+import { isKind, STEP_PROOF, STEP_TEXT, stepsOf, type StepRecord } from '@/common/types/steps'
 import { submittedOrder, type Submission } from '@/common/types/manage'
 import { feedback } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/router'
@@ -25,7 +25,7 @@ export function useReview() {
   const order = computed(() => submittedOrder(list.value))
   const done = computed(() => sameValue(order.value?.order_status, 5))
   const arr = computed<ReviewButton[]>(() => (done.value ? ['上一个', '下一个'] : ['上一个', '驳回', '通过', '下一个']))
-  const steps = computed<TaskStep[]>(() => {
+  const steps = computed<StepRecord[]>(() => {
     const o = order.value
     if (!o || !(stepsOf(o.order_skep_json) ?? []).length) return []
     return (stepsOf(o.yes_order_skep_json) ?? []).filter((s) => isKind(s, STEP_PROOF) || isKind(s, STEP_TEXT))
