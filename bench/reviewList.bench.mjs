@@ -1,35 +1,13 @@
 // The review list of a task with 10,000 orders awaiting review, with the CPU slowed 4×: from a tap
 // on the management detail's "待审核" counter (the detail holds all 10,000 for the batch approval)
 // until the list's first rows are painted (goal ≤ 300 ms), and the DOM nodes then (goal ≤ 1,500).
-import { median } from './lib.mjs'
+import { median, seedSignedIn, signIn } from './lib.mjs'
 
 export const title = 'review list, 10,000 awaiting orders'
 
 const TASK = 529
 const ORDERS = 10000
 const LIST = 'pages/administration/list'
-
-async function login(url) {
-  const res = await fetch(`${url}/api/manual/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'mobile=13800000002&password=demo1234',
-  })
-  return (await res.json()).data.token
-}
-
-function seed(page, token) {
-  const today = new Date()
-  return page.addInitScript(
-    ([t, month, day]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      const keys = { AUTHRIZATION_TOKEN: t, userId: 1002, wx: 'true', mobile: '13800000002', avatar: '', month, day, showTip: false }
-      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-    },
-    [token, today.getMonth() + 1, today.getDate()],
-  )
-}
 
 /** Taps the counter and resolves with ms until the list's rows have painted, and the DOM size then. */
 function timeOpen(page) {
@@ -58,13 +36,13 @@ function timeOpen(page) {
 
 export async function run(ctx) {
   await ctx.server.set('taskOrders', { task_id: TASK, count: ORDERS })
-  const token = await login(ctx.url)
+  const who = await signIn(ctx.url, '13800000002')
   const times = []
   let nodes = 0
   let scrolledNodes = 0
   for (let i = 0; i < ctx.runs; i++) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
-    await seed(page, token)
+    await seedSignedIn(page, who)
     await page.goto(`${ctx.url}/#/pages/administration/detail?id=${TASK}`, { waitUntil: 'networkidle' })
     await page.waitForFunction((n) => [...document.querySelectorAll('.counter')].some((c) => c.textContent.includes(`待审核：${n}`)), ORDERS, { timeout: 30000 })
     const r = await timeOpen(page)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { deflateSync } from 'node:zlib'
 import { useE2E, type Page } from './harness'
+import { choosePng } from './pictures'
 
 // The publisher's side of the main road, with two users on one server: 演示发布者 (13800000002)
 // reviews task 529; the workers 演示用户 (13800000001) and 未绑微信 (13800000004) submit to it.
@@ -12,37 +12,6 @@ const dialog = (page: Page) => page.getByRole('dialog')
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 type E2E = ReturnType<typeof useE2E>
 type Answer = { code: number | string; message: string; data: any }
-
-function png(): Buffer {
-  const crc = (buf: Buffer) => {
-    let c = ~0
-    for (const b of buf) {
-      c ^= b
-      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
-    }
-    return ~c >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4)
-    head.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const tail = Buffer.alloc(4)
-    tail.writeUInt32BE(crc(body))
-    return Buffer.concat([head, body, tail])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(4, 0)
-  ihdr.writeUInt32BE(4, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.concat(Array.from({ length: 4 }, () => Buffer.from([0, ...Array.from({ length: 12 }, () => 200)])))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function choosePng(page: Page, tap: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles({ name: 'evidence.png', mimeType: 'image/png', buffer: png() })
-}
 
 async function api(e2e: E2E, path: string, fields: Record<string, string | number>): Promise<Answer> {
   const res = await fetch(`${e2e.url}/api/${path}`, {

@@ -10,7 +10,7 @@ import type { Envelope } from '../envelope'
 import { BoundedMap, visibleText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
-import { balances, credit, debit, hold, release, yuan } from '../wallet'
+import { balances, credit, debit, hold, parseYuan, release, yuan } from '../wallet'
 import { accountOf } from './accounts'
 import type { AccountRecord } from './accounts'
 import { allTasks, card, putTask, taskById } from './market'
@@ -124,10 +124,7 @@ function whole(v: unknown): number | null {
 }
 
 /** Fen of a yuan text with at most two decimals, or null. */
-function fenOf(v: unknown): number | null {
-  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text(v).trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null
-}
+const fenOf = (v: unknown) => parseYuan(text(v))
 
 /** A list field (`key[]=...`, one value, or empty) as whole numbers; null when an element is not one. */
 function wholeList(v: unknown): number[] | null {
