@@ -224,3 +224,22 @@ describe('appeal threads', () => {
     expect(findOrder(srv.state, id)!.status).toBe(3)
   })
 })
+
+describe('hostile input', () => {
+  it('answers every endpoint of the module with an envelope, whatever the fields', async () => {
+    const { routes } = await import('./routes/review')
+    const junk: Fields[] = [
+      { token: 'pub', task_id: '__proto__', id: 'constructor', task_order_id: 'toString' },
+      { token: 'pub', task_id: 501, id: '9'.repeat(40), order_status: ['x', '{}'], type: 'superior', page: '-1', limit: '1e9' },
+      { token: 'live', task_order_id: 9007, appeal_content: 'x'.repeat(600), appeal_image: '[{"a":1}]', overrule_image: ['ftp://x'], reward_unit_price: '1e3', reward_sum: '-5', end_time: '99999999999', cutoff_time: '2099-13-45 99:99:99' },
+    ]
+    for (const path of Object.keys(routes)) {
+      for (const fields of junk) {
+        const res = await srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encode(fields) })
+        expect([path, res.status]).toEqual([path, 200])
+        expect(res.body).toHaveProperty('code')
+      }
+    }
+    expect(balances(srv.state, '1002')!.balance).toBe(100000)
+  })
+})
