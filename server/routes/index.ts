@@ -7,6 +7,7 @@ import * as hall from './hall'
 import * as orders from './orders'
 import * as publish from './publish'
 import * as wallet from './wallet'
+import * as exposure from './exposure'
 import * as review from './review'
 
 interface RouteModule {
@@ -16,7 +17,7 @@ interface RouteModule {
   testGet?: Record<string, TestGetter>
 }
 
-const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish, wallet, review }
+const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish, wallet, exposure, review }
 
 function merge<T>(pick: (m: RouteModule) => Record<string, T>, what: string): Record<string, T> {
   const all: Record<string, T> = {}

@@ -293,8 +293,8 @@ const handlers: Record<string, Handler> = {
     return ok(shopInfo(ctx, userId))
   },
   'shop/myTaskList': (ctx) => {
-    // without a shop's user: the signed-in publisher's own tasks by status (task management)
-    if (text(ctx.fields.user_id) === '' && ctx.fields.task_status !== undefined) return ownTaskList(ctx)
+    // without a shop's user: the signed-in publisher's own tasks in one `task_status` (task management, the bid form)
+    if (!text(ctx.fields.user_id) && text(ctx.fields.task_status) !== '') return ownTaskList(ctx)
     const userId = text(ctx.fields.user_id)
     const rows = market(ctx.state)
       .tasks.filter((t) => String(t.user_id) === userId)

@@ -250,6 +250,7 @@ function managedRow(state: State, t: SeedTask) {
   const status = taskStatus(state, t)
   const c = counts(state, t.task_id)
   return {
+    ...row,
     task_id: t.task_id,
     avatar: row.avatar,
     task_title: t.task_title,

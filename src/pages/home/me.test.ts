@@ -35,6 +35,8 @@ async function openMe(user: unknown = envelope(USER), opts: { token?: string; gl
   const app = await mountApp({
     storage: opts.token === '' ? {} : { AUTHRIZATION_TOKEN: opts.token ?? 'tok' },
     api: { user, getbanner: BANNERS },
+    // the pages it opens read the user record too
+    stubPages: ['pages/home/deposit'],
   })
   if (opts.globalShow) await app.store.dispatch('global_show', true)
   await app.open(ME)
