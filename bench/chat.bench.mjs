@@ -2,7 +2,7 @@
 // conversation row until the latest message is painted at the foot of the chat (goal ≤ 300 ms), the
 // DOM nodes of the open chat (goal ≤ 1,500), and a pushed `chat` frame from its arrival on the
 // socket until its new message is on screen (goal: median ≤ 50 ms).
-import { login, median } from './lib.mjs'
+import { median, signIn } from './lib.mjs'
 
 export const title = 'consultation chat'
 
@@ -111,7 +111,7 @@ async function timePush(ctx, page, index, n) {
 
 export async function run(ctx) {
   await ctx.server.set('chatHistory', { between: [PEER, ME], count: COUNT })
-  const token = await login(ctx.url)
+  const { token } = await signIn(ctx.url)
 
   const cold = []
   const warm = []

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ANDROID_UA, PHONE, topPage, useE2E, type BrowserContext, type Page } from './harness'
-import { choosePng } from './images'
+import { choosePng } from './pictures'
 
 // Messages and support, two users on the stand-in server: a consultation over the socket, the
 // notices, the FAQ robot, the report form, the about page and the shipped documents.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ANDROID_UA, useE2E, type Page } from './harness'
-import { choosePng, png } from './images'
+import { choosePng, png } from './pictures'
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
 

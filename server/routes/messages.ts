@@ -5,14 +5,12 @@ import type { Envelope } from '../envelope'
 import { BoundedMap, finiteNumber, RateLimiter } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
-import { appealsOf } from '../appeals'
 import { addChatHistory, MAX_HISTORY } from '../socket'
-import type { AppealListType, AppealRecord } from '../appeals'
 import { card, taskById } from './market'
 import { ordersOfWorker } from './orderStore'
 
-// Messages and support: the chat's peer names, the viewer's orders on one publisher's tasks, the
-// report centre's appeal list and task reports. Consultations themselves travel over the socket.
+// Messages and support: the chat's peer names, the viewer's orders on one publisher's tasks and task
+// reports. Consultations travel over the socket; the report centre reads the appeals of review.ts.
 
 /** Reports kept in all; past it the oldest go. */
 export const MAX_REPORTS = 2000
@@ -54,31 +52,6 @@ function pageOf<T>(rows: T[], fields: Record<string, unknown>): T[] {
   return rows.slice((page - 1) * limit, page * limit)
 }
 
-function person(state: State, id: string) {
-  const u = state.users.get(id)
-  return { nickname: u?.nickname ?? `用户${id}`, avatar: u?.avatar ?? '' }
-}
-
-/** An `Appeal` row as the viewer sees it: the other side's name and picture, and which thread to open. */
-function appealRow(state: State, a: AppealRecord, viewer: string) {
-  const other = person(state, a.appeals_uid === viewer ? a.other_uid : a.appeals_uid)
-  return {
-    task_order_id: a.task_order_id,
-    task_id: a.task_id,
-    avatar: other.avatar,
-    nickname: other.nickname,
-    created_at: a.created_at,
-    admin_reply: a.admin_reply,
-    appeal_status: a.appeal_status,
-    is_complained: a.is_complained,
-    // s2 2: the viewer is the task's publisher and takes the publisher-side thread
-    auto: { s2: a.publisher_id === viewer ? 2 : 1 },
-    appeals_uid: a.appeals_uid,
-    other_uid: a.other_uid,
-    order_user_id: a.order_user_id,
-  }
-}
-
 /** The addresses of a report's `img`: comma-separated http(s) addresses; null when one is not. */
 function imageList(value: unknown): string[] | null {
   const list = text(value)
@@ -108,12 +81,6 @@ export const routes = defineRoutes({
     return ok(pageOf(rows, ctx.fields))
   }),
 
-  'task_order/appealList': withUser((ctx, me) => {
-    const type = finiteNumber(ctx.fields.type)
-    if (type !== 1 && type !== 2) return refuse('type 须为 1 或 2')
-    return ok(pageOf(appealsOf(ctx.state, me, type as AppealListType), ctx.fields).map((a) => appealRow(ctx.state, a, me)))
-  }),
-
   'task/report': withUser((ctx, me) => {
     const task_id = text(ctx.fields.task_id).trim()
     const content = text(ctx.fields.content).trim()
@@ -132,7 +99,7 @@ export const routes = defineRoutes({
 })
 
 export const demo: string[] = [
-  'Messages: 13800000001 演示用户 has a consultation with 演示客服 (13800000003, who has 1 unread) and 4 appeals in 消息 > 举报中心;',
+  'Messages: 13800000001 演示用户 has a consultation with 演示客服 (13800000003, who has 1 unread) and an appeal in 消息 > 举报中心 > 我的举报;',
   '  task 505 is 演示用户\'s order on a task of 演示发布者 (13800000002): 联系悬赏主 on its detail opens their chat, 问题反馈 the report form;',
   '  log 演示发布者 in on a second browser to answer: 消息 shows the unread count, 任务咨询 the conversation',
 ]

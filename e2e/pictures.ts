@@ -1,5 +1,3 @@
-// Pictures for the scenarios that upload: a small valid PNG, handed to the app's picture chooser.
-//   await choosePng(page, () => form.locator('.picture.add').tap())
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 
