@@ -86,15 +86,15 @@ describe('support pages', () => {
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 
-  it('the report centre lists the appeals against the viewer and those it raised', async () => {
-    const { storage } = await e2e.signIn('13800000002')
+  it('the report centre: nothing against the demo worker, its own appeal under 我的举报 opening the worker-side thread', async () => {
+    const { storage } = await e2e.signIn()
     const page = await e2e.openApp(`#/pages/zixunList/zixunList?name=${encodeURIComponent('举报中心')}`, { storage })
     const list = topPage(page).last()
-    await expect.poll(() => list.locator('.appeal').count()).toBe(3)
-    expect(await list.locator('.appeal .status').allTextContents()).toEqual(['等待客服介入', '已通过', '等待受理'])
-    // the complaint 演示发布者 raised: waiting for the worker's answer reads 已受理 on this tab
+    await expect.poll(() => list.textContent()).toContain('暂无申述')
     await list.getByText('我的举报').tap()
-    await expect.poll(() => list.locator('.appeal .status').allTextContents()).toEqual(['已受理'])
+    await expect.poll(() => list.locator('.appeal .status').allTextContents()).toEqual(['等待受理'])
+    await list.locator('.appeal').tap()
+    await expect.poll(() => route(page)).toBe('pages/yonghushensu/yonghushensu2')
   })
 
   it('the FAQ robot answers a common question two seconds later', async () => {
