@@ -7,7 +7,7 @@ import type { ApiContext, TestGetter, TestSetter } from '../api'
 import { BodyError } from '../http/body'
 import { notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
-import { BoundedMap, visibleText } from '../guards'
+import { BoundedMap, shownText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
 import { balances, credit, debit, hold, parseYuan, release, yuan } from '../wallet'
@@ -18,6 +18,7 @@ import { extrasOf, stepsOut, timeText } from './orders'
 import { addOrders, approveOrder, findOrder, ordersOfTask, rejectOrder, rejectionOf, setOrderStatus } from './orderStore'
 import type { Order, OrderStatus } from './orderStore'
 import { prepaidFen } from './publish'
+import { keepUpload } from './shell'
 import type { PublishedTask } from './publish'
 import type { SeedTask } from '../seed/tasks'
 import { DEMO_ORDERS, DEMO_WORKER } from '../seed/orders'
@@ -66,6 +67,8 @@ interface Managed {
 }
 
 export const MAX_APPEALS = 5000
+/** Appeals one worker may have open at once. */
+export const MAX_OPEN_APPEALS_PER_USER = 100
 export const MAX_APPEAL_MESSAGES = 40
 export const MAX_LOG_ROWS = 200
 const MAX_REASON = 200
@@ -415,6 +418,24 @@ function appealRow(state: State, a: AppealThread, o: Order, viewer?: string) {
   }
 }
 
+const OPEN_APPEAL: readonly AppealStatus[] = [0, 2, 5]
+
+/**
+ * Whether `userId` may open one more appeal: under their own cap of open ones, and (for a thread
+ * that takes a new place) with room in the store, made by forgetting the oldest ended thread;
+ * an open thread of anyone is never dropped.
+ */
+function roomForAppeal(s: ReviewState, userId: string, newPlace: boolean): boolean {
+  let open = 0
+  for (const a of s.appeals.values()) if (a.appeals_uid === userId && OPEN_APPEAL.includes(a.status)) open++
+  if (open >= MAX_OPEN_APPEALS_PER_USER) return false
+  if (!newPlace || s.appeals.size < MAX_APPEALS) return true
+  for (const [id, a] of s.appeals) {
+    if (!OPEN_APPEAL.includes(a.status)) return s.appeals.delete(id)
+  }
+  return false
+}
+
 /** Ends an appeal the worker won: the order is done and paid once. */
 function appealWon(state: State, a: AppealThread, o: Order): string | null {
   const error = approveAndPay(state, o, [4])
@@ -479,7 +500,7 @@ function exporter(kind: 'csv' | 'html') {
     const s = review(ctx.state)
     const id = `export-${own.t.task_id}-${++s.exports}.${kind}`
     // served as a download: neither type renders on this origin
-    if (!ctx.state.uploads.set(id, { mime: kind === 'csv' ? 'text/csv' : 'text/html', data: Buffer.from(body), owner: own.u.id })) return refuse('导出数据过大')
+    if (!keepUpload(ctx.state, id, { mime: kind === 'csv' ? 'text/csv' : 'text/html', data: Buffer.from(body), owner: own.u.id })) return refuse('导出数据过大')
     return ok({ url: `${ctx.baseUrl}/uploads/${id}` }, '导出成功')
   }
 }
@@ -717,7 +738,7 @@ export const routes = defineRoutes({
   'task_order/overrule': (ctx) => {
     const p = publishersOrder(ctx, ctx.fields.task_order_id)
     if ('refusal' in p) return p.refusal
-    const content = text(ctx.fields.overrule_content).trim()
+    const content = shownText(text(ctx.fields.overrule_content))
     if (content.length < 5) return refuse('驳回理由文字低于5个字')
     if (content.length > MAX_REASON) return refuse('驳回理由不能超过200个字')
     const images = imageList(ctx.fields.overrule_image, 1)
@@ -727,7 +748,7 @@ export const routes = defineRoutes({
     const kept = images.map((i) => (i.startsWith(ctx.baseUrl + '/') ? i.slice(ctx.baseUrl.length) : i))
     const error = rejectOrder(ctx.state, p.o.id, { content, images: kept })
     if (error) return refuse(error)
-    if (text(ctx.fields.is_complaint) === '1') review(ctx.state).complaints.set(p.o.id, visibleText(text(ctx.fields.complaint_content)).slice(0, 100))
+    if (text(ctx.fields.is_complaint) === '1') review(ctx.state).complaints.set(p.o.id, shownText(text(ctx.fields.complaint_content)).slice(0, 100))
     logTo(ctx.state, p.o.task_id, `驳回订单${p.o.id}`)
     return ok(null, '驳回成功')
   },
@@ -741,7 +762,7 @@ export const routes = defineRoutes({
   'task_order/appeal': (ctx) => {
     const p = partyOrder(ctx, ctx.fields.task_order_id)
     if ('refusal' in p) return p.refusal
-    const content = visibleText(text(ctx.fields.appeal_content))
+    const content = shownText(text(ctx.fields.appeal_content))
     if (content.length < 5) return refuse(p.identity === 1 ? '申述理由最少5个字' : '驳回理由最少5个字')
     if (content.length > MAX_MESSAGE) return refuse('内容不能超过500个字')
     const images = imageList(ctx.fields.appeal_image, 1)
@@ -753,9 +774,11 @@ export const routes = defineRoutes({
     if (!a || a.status === 1) {
       // a new appeal: only the worker of a rejected order raises one
       if (p.identity !== 1) return refuse('接单人尚未发起申诉')
-      if (p.o.status !== 3 || !setOrderStatus(ctx.state, p.o, 4)) return refuse('该订单不能申诉')
+      if (p.o.status !== 3) return refuse('该订单不能申诉')
+      if (!roomForAppeal(s, p.u.id, !a)) return refuse('申诉数量已达上限')
+      if (!setOrderStatus(ctx.state, p.o, 4)) return refuse('该订单不能申诉')
       const thread: AppealThread = { order_id: p.o.id, appeals_uid: p.u.id, status: 0, messages: [message], admin_reply: '', created_at: message.at }
-      if (!s.appeals.set(p.o.id, thread)) return refuse('申诉数量已达上限')
+      s.appeals.set(p.o.id, thread)
       return ok(null, '申诉成功，等待悬赏主回复')
     }
     const turn: Identity | null = a.status === 0 ? 2 : a.status === 2 ? 1 : null
@@ -876,7 +899,7 @@ export const testSet: Record<string, TestSetter> = {
     const a = o ? threadOf(state, o.id) : undefined
     if (!o || !a) throw new BodyError('no such appeal')
     if (![0, 2, 5].includes(a.status)) throw new BodyError('the appeal has ended')
-    const reply = visibleText(text(v.reply)).slice(0, MAX_MESSAGE)
+    const reply = shownText(text(v.reply)).slice(0, MAX_MESSAGE)
     if (v.status === 5) a.status = 5
     else if (v.status === 3) {
       const error = appealWon(state, a, o)
