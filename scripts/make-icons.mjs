@@ -315,7 +315,20 @@ function poster() {
 }
 add('static/demo/poster-bg.jpg', poster(), { jpeg: true, quality: 85 })
 add('static/demo/invite-qr.png', svg(240, 240, `<rect width="240" height="240" fill="${WHITE}"/>` + centred('qr-code', 240, 240, 0.9, { colour: TEXT, stroke: 1.7 })))
-add('static/images/tuiguang/header.jpg', banner('邀请好友', '好友做任务，你拿提成', 'users-round', '#ff9a4d', ORANGE), { jpeg: true, quality: 82 })
+// the invite centre writes its own title over its header: the picture behind it carries no text
+function backdrop(name, from, to) {
+  const [defs, fill] = gradient(from, to)
+  return svg(
+    750,
+    360,
+    defs +
+      `<rect width="750" height="360" fill="${fill}"/>` +
+      circle(640, 60, 200, WHITE, 'fill-opacity="0.12"') +
+      circle(480, 380, 130, WHITE, 'fill-opacity="0.08"') +
+      glyph(name, { x: 540, y: 150, size: 150, colour: WHITE, stroke: 1.6 }),
+  )
+}
+add('static/images/tuiguang/header.jpg', backdrop('users-round', '#ff9a4d', ORANGE), { jpeg: true, quality: 82 })
 add('static/images/tuiguang/tgjl.png', banner('推广奖励', '一级15%　二级10%　永久提成', 'hand-coins', '#ffb25c', ORANGE))
 add('static/images/tuiguang/partner.jpg', banner('合伙人', '专属补贴与更高提成', 'award', GOLD, '#e0b86a'), { jpeg: true, quality: 82 })
 const MEDAL_COLOURS = [['#ffd36b', '#f0a500'], ['#dfe6ee', '#9aa7b4'], ['#f3c08f', '#c27a3a']]
