@@ -309,8 +309,8 @@ function poster() {
       circle(250, 60, 90, WHITE, 'fill-opacity="0.12"') +
       label(150, 110, 34, WHITE, 'Quelto', 'bold', 'middle') +
       label(150, 156, 20, WHITE, '做任务 赚赏金', 'normal', 'middle') +
-      roundRect(70, 250, 160, 160, 12, WHITE) +
-      roundRect(40, 390, 220, 100, 14, WHITE, 'fill-opacity="0.92"'),
+      // one card under the QR code (drawn at 90,260) and the lines below it (down to y 480)
+      roundRect(40, 245, 220, 250, 14, WHITE),
   )
 }
 add('static/demo/poster-bg.jpg', poster(), { jpeg: true, quality: 85 })
