@@ -325,7 +325,7 @@ function backdrop(name, from, to) {
       `<rect width="750" height="360" fill="${fill}"/>` +
       circle(640, 60, 200, WHITE, 'fill-opacity="0.12"') +
       circle(480, 380, 130, WHITE, 'fill-opacity="0.08"') +
-      glyph(name, { x: 540, y: 150, size: 150, colour: WHITE, stroke: 1.6 }),
+      glyph(name, { x: 560, y: 50, size: 130, colour: WHITE, stroke: 1.6 }),
   )
 }
 add('static/images/tuiguang/header.jpg', backdrop('users-round', '#ff9a4d', ORANGE), { jpeg: true, quality: 82 })
