@@ -315,7 +315,7 @@ function poster() {
 }
 add('static/demo/poster-bg.jpg', poster(), { jpeg: true, quality: 85 })
 add('static/demo/invite-qr.png', svg(240, 240, `<rect width="240" height="240" fill="${WHITE}"/>` + centred('qr-code', 240, 240, 0.9, { colour: TEXT, stroke: 1.7 })))
-// the invite centre writes its own title over its header: the picture behind it carries no text
+// the invite centre and the daily welfare write their own titles over these: the pictures carry no text
 function backdrop(name, from, to) {
   const [defs, fill] = gradient(from, to)
   return svg(
@@ -325,7 +325,7 @@ function backdrop(name, from, to) {
       `<rect width="750" height="360" fill="${fill}"/>` +
       circle(640, 60, 200, WHITE, 'fill-opacity="0.12"') +
       circle(480, 380, 130, WHITE, 'fill-opacity="0.08"') +
-      glyph(name, { x: 560, y: 50, size: 130, colour: WHITE, stroke: 1.6 }),
+      `<g opacity="0.55">${glyph(name, { x: 580, y: 50, size: 130, colour: WHITE, stroke: 1.6 })}</g>`,
   )
 }
 add('static/images/tuiguang/header.jpg', backdrop('users-round', '#ff9a4d', ORANGE), { jpeg: true, quality: 82 })
@@ -334,7 +334,7 @@ add('static/images/tuiguang/partner.jpg', banner('合伙人', '专属补贴与�
 const MEDAL_COLOURS = [['#ffd36b', '#f0a500'], ['#dfe6ee', '#9aa7b4'], ['#f3c08f', '#c27a3a']]
 MEDAL_COLOURS.forEach(([from, to], i) => add(`static/images/tuiguang/medal-${i + 1}.png`, disc('medal', from, to, 96, 0.62)))
 add('static/images/hongbao/bag.png', tile('gift', '#ff6b5e', PACKET, 120))
-add('static/images/fuli/daily-header.jpg', banner('每日福利', '做任务 领奖励', 'gift', '#ff6b5e', PACKET), { jpeg: true, quality: 82 })
+add('static/images/fuli/daily-header.jpg', backdrop('gift', '#ff6b5e', PACKET), { jpeg: true, quality: 82 })
 add('static/images/fuli/close.png', bare('x', 48, 48, GREY))
 add('static/images/fuli/gift.png', bare('gift', 60, 60, PACKET))
 add('static/images/empty.png', svg(240, 200, centred('inbox', 240, 200, 0.6, { colour: GREY, stroke: 1.4 })))
