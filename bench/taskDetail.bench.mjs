@@ -1,7 +1,7 @@
 // The task detail, with the CPU slowed 4×: the push from a hall row to a detail of 30 steps until it
 // is painted (goal: median ≤ 100 ms), and one tick of the order countdown (goal: it lays out its own
 // box only, never the whole page).
-import { median } from './lib.mjs'
+import { median, seedSignedIn, signIn } from './lib.mjs'
 
 export const title = 'task detail'
 
@@ -9,29 +9,6 @@ const ROUTE = 'pages/renwuDetail/renwuDetail'
 const STEPS = 30
 const TASK = 501
 const READ_MS = 3000
-
-async function login(url) {
-  const res = await fetch(`${url}/api/manual/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'mobile=13800000001&password=demo1234',
-  })
-  return (await res.json()).data.token
-}
-
-/** The app's storage before it starts: signed in, the day's tips popup already seen. */
-function seed(page, token) {
-  const today = new Date()
-  return page.addInitScript(
-    ([t, month, day]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      const keys = { AUTHRIZATION_TOKEN: t, userId: 1001, wx: 'true', mobile: '13800000001', avatar: '', month, day, showTip: false }
-      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-    },
-    [token, today.getMonth() + 1, today.getDate()],
-  )
-}
 
 /** Taps the hall row and resolves with ms until the detail, with all its steps, has painted. */
 function timePush(page) {
@@ -75,13 +52,14 @@ async function tickLayouts(ctx, page, ticks) {
 
 export async function run(ctx) {
   await ctx.server.set('taskDetail', { task_id: TASK, steps: STEPS })
-  const token = await login(ctx.url)
+  const who = await signIn(ctx.url)
+  const token = who.token
 
   const cold = []
   const warm = []
   for (let i = 0; i < ctx.runs; i++) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
-    await seed(page, token)
+    await seedSignedIn(page, who)
     await page.goto(`${ctx.url}/#/pages/navbar/hall/hall`, { waitUntil: 'networkidle' })
     await page.waitForSelector(`.task-card[data-task-id="${TASK}"]`, { timeout: 20000 })
     // the list is read a moment before a row is tapped; the detail's code arrives meanwhile
@@ -99,7 +77,7 @@ export async function run(ctx) {
     body: `token=${token}&task_id=${TASK}`,
   })
   const { page, close } = await ctx.newPage({ cpu: 4 })
-  await seed(page, token)
+  await seedSignedIn(page, who)
   await page.goto(`${ctx.url}/#/${ROUTE}?id=${TASK}`, { waitUntil: 'networkidle' })
   await page.waitForSelector('.order-countdown', { timeout: 20000 })
   await page.waitForTimeout(1500)

@@ -342,6 +342,18 @@ const WALLS = [['91试玩', 'gamepad-2', '#7fb0ff', '#3d6bff'], ['多游试玩',
 WALLS.forEach(([title, name, from, to], i) => add(`static/images/tryGame/wall-${i + 1}.png`, banner(title, '试玩游戏 赚取奖励', name, from, to)))
 const FIND = [['排行奖励', 'trophy', '#ffb25c', ORANGE], ['邀请好友', 'users-round', '#ff9a4d', ORANGE], ['任务攻略', 'compass', BLUE, BLUE_DARK], ['问卷调查', 'clipboard-list', '#7fe0c0', '#22b38c'], ['更多精彩', 'gift', '#ff8fa3', '#f2496b']]
 FIND.forEach(([title, name, from, to], i) => add(`static/images/find/find-${i + 1}.png`, banner(title, '发现更多赚钱方式', name, from, to)))
+// appeal threads: customer service's avatar
+add('static/chat1.png', disc('headset', BLUE, BLUE_DARK, 96))
+
+// messages and support: the channel rows of the messages tab, the FAQ robot, the chat's buttons
+add('static/images/news/tongzhi.png', tile('bell', '#ffb25c', ORANGE, 96)) // 系统通知
+add('static/images/news/jubao.png', tile('siren', '#ff6b5e', RED, 96)) // 举报中心
+add('static/images/news/zixun.png', tile('message-square-text', BLUE, BLUE_DARK, 96)) // 任务咨询
+add('static/images/kefu/robot.png', disc('bot', BLUE, '#2f8cff', 96, 0.56)) // Lirka
+add('static/images/kefu/wen.png', bare('circle-help', 48, 48, BLUE, 0.86)) // 问
+add('static/images/kefu/da.png', bare('lightbulb', 48, 48, ORANGE, 0.86)) // 答
+add('static/chat3.png', tile('list-checks', '#ff8a3d', ORANGE, 80)) // 任务
+add('static/chat4.png', bare('image-plus', 64, 64, TEXT, 0.78)) // 发图
 
 // ---- a neutral picture where a page names an image that has no entry yet, and a warning to add one
 

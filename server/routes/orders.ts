@@ -54,7 +54,7 @@ const EQUIPMENT_VALUE: Record<1 | 2 | 3, string> = { 1: '安卓和苹果', 2: '�
 /** Addresses on this server are kept as paths and handed out whole. */
 const absolute = (ctx: ApiContext, s: string) => (s.startsWith('/') ? ctx.baseUrl + s : s)
 
-function stepsOut(ctx: ApiContext, steps: readonly (SeedStep | SubmittedStep)[]) {
+export function stepsOut(ctx: ApiContext, steps: readonly (SeedStep | SubmittedStep)[]) {
   return steps.map((s) => ({
     ...s,
     ziduant: s.id === 2 || s.id === 4 || s.id === 5 ? absolute(ctx, s.ziduant) : s.ziduant,

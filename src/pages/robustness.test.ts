@@ -64,6 +64,14 @@ const MORE_QUERIES: Record<string, Record<string, string>[]> = {
   'pages/home/payment': [{ name: '微信' }, { name: '支付宝' }],
   'pages/user/content': [{ samplingdetail: JSON.stringify({ item: { id: 50001, avatar: '', nickname: '小鹿', bind_time: '2027-01-01', money: '1.00' }, name: '二级' }) }, { samplingdetail: '{oops' }],
   'pages/tuiguang/tuiguang': [{ flag: 'true', count: '2' }, { flag: 'liebian' }],
+  'pages/administration/list': [{ name: '待审核' }, { name: '已驳回' }, { name: '我被举报' }],
+  'pages/bohuiPage/bohuiPage': [{ list: JSON.stringify({ id: 7, avatar: '', nickname: '工人', user_id: 3, updated_at: '2025-01-01' }) }],
+  'pages/yonghushensu/yonghushensu': [{ nickname: '工人', Id: '3', id2: '7' }],
+  'pages/yonghushensu/yonghushensu2': [{ nickname: '任务', rwid: '7', appeal_status: '0' }],
+  'pages/bohui-shensu/bohui-shensu': [{ type: '0' }],
+  'pages/zixunList/zixunList': [{ name: '举报中心' }, { name: '任务咨询' }],
+  'pages/renwuzixun/renwuzixun': [{ xuserid: '3' }, { xuserid: '3', taskid: '7' }],
+  'pages/woderenwu/woderenwu': [{ xuserid: '3' }],
 }
 const VISITS: [string, Record<string, string>][] = PAGES.flatMap((path) => [[path, QUERY] as [string, Record<string, string>], ...(MORE_QUERIES[path] ?? []).map((q): [string, Record<string, string>] => [path, { ...QUERY, ...q }])])
 
