@@ -309,19 +309,32 @@ function poster() {
       circle(250, 60, 90, WHITE, 'fill-opacity="0.12"') +
       label(150, 110, 34, WHITE, 'Quelto', 'bold', 'middle') +
       label(150, 156, 20, WHITE, '做任务 赚赏金', 'normal', 'middle') +
-      roundRect(70, 250, 160, 160, 12, WHITE) +
-      roundRect(40, 390, 220, 100, 14, WHITE, 'fill-opacity="0.92"'),
+      // one card under the QR code (drawn at 90,260) and the lines below it (down to y 480)
+      roundRect(40, 245, 220, 250, 14, WHITE),
   )
 }
 add('static/demo/poster-bg.jpg', poster(), { jpeg: true, quality: 85 })
 add('static/demo/invite-qr.png', svg(240, 240, `<rect width="240" height="240" fill="${WHITE}"/>` + centred('qr-code', 240, 240, 0.9, { colour: TEXT, stroke: 1.7 })))
-add('static/images/tuiguang/header.jpg', banner('邀请好友', '好友做任务，你拿提成', 'users-round', '#ff9a4d', ORANGE), { jpeg: true, quality: 82 })
+// the invite centre and the daily welfare write their own titles over these: the pictures carry no text
+function backdrop(name, from, to) {
+  const [defs, fill] = gradient(from, to)
+  return svg(
+    750,
+    360,
+    defs +
+      `<rect width="750" height="360" fill="${fill}"/>` +
+      circle(640, 60, 200, WHITE, 'fill-opacity="0.12"') +
+      circle(480, 380, 130, WHITE, 'fill-opacity="0.08"') +
+      `<g opacity="0.55">${glyph(name, { x: 580, y: 50, size: 130, colour: WHITE, stroke: 1.6 })}</g>`,
+  )
+}
+add('static/images/tuiguang/header.jpg', backdrop('users-round', '#ff9a4d', ORANGE), { jpeg: true, quality: 82 })
 add('static/images/tuiguang/tgjl.png', banner('推广奖励', '一级15%　二级10%　永久提成', 'hand-coins', '#ffb25c', ORANGE))
 add('static/images/tuiguang/partner.jpg', banner('合伙人', '专属补贴与更高提成', 'award', GOLD, '#e0b86a'), { jpeg: true, quality: 82 })
 const MEDAL_COLOURS = [['#ffd36b', '#f0a500'], ['#dfe6ee', '#9aa7b4'], ['#f3c08f', '#c27a3a']]
 MEDAL_COLOURS.forEach(([from, to], i) => add(`static/images/tuiguang/medal-${i + 1}.png`, disc('medal', from, to, 96, 0.62)))
 add('static/images/hongbao/bag.png', tile('gift', '#ff6b5e', PACKET, 120))
-add('static/images/fuli/daily-header.jpg', banner('每日福利', '做任务 领奖励', 'gift', '#ff6b5e', PACKET), { jpeg: true, quality: 82 })
+add('static/images/fuli/daily-header.jpg', backdrop('gift', '#ff6b5e', PACKET), { jpeg: true, quality: 82 })
 add('static/images/fuli/close.png', bare('x', 48, 48, GREY))
 add('static/images/fuli/gift.png', bare('gift', 60, 60, PACKET))
 add('static/images/empty.png', svg(240, 200, centred('inbox', 240, 200, 0.6, { colour: GREY, stroke: 1.4 })))
