@@ -3,7 +3,7 @@ import { MAX_UPLOADS } from './guards'
 import { useServer } from './testing'
 import { putTask, taskById } from './routes/market'
 import { reportsOf } from './routes/messages'
-import { ordersOfTask } from './routes/orderStore'
+import { findOrder, ordersOfTask } from './routes/orderStore'
 import { MAX_PROJECTS, MAX_PUBLISHED } from './routes/publish'
 import { MAX_APPEALS, MAX_OPEN_APPEALS_PER_USER } from './routes/review'
 import { balances, billRows } from './wallet'
@@ -358,5 +358,33 @@ describe('publish: one user cannot fill a store that all share', () => {
     // only what was published was charged
     expect(billRows(srv.state, '1002').filter((r) => r.description === '发布任务：注册领现金')).toHaveLength(Math.min(paid, 1000))
     expect(await post('task/add', { token: 'boss', ...PUBLISH_FORM })).toMatchObject({ message: '发布成功，等待平台审核' })
+  })
+})
+
+describe("texts a task's publisher and workers write are kept as they show", () => {
+  it.each([
+    ['zero-width spaces only', '\u200B\u200B\u2060', null],
+    ['a bidi override and a control inside', '\u202E138\u0000001', '138001'],
+  ])("a worker's collected answer of %s", async (_name, answer, kept) => {
+    expect(code(await post('task_order/add', { token: 'live', task_id: 501 }))).toBe(200)
+    const d = (await post('task/details', { token: 'live', task_id: 501 })).data
+    const steps = d.order_skep_json.map((s: Record<string, unknown>) => ({ ...s, yanzhengtu: Number(s.id) === 5 ? 'http://127.0.0.1/uploads/p.png' : '', ziduant: Number(s.id) === 6 ? answer : s.ziduant }))
+    const a = await post('task_order/submit', { token: 'live', id: d.task_order.id, yes_order_skep_json: JSON.stringify(steps) })
+    const stored = findOrder(srv.state, d.task_order.id)!
+    if (kept === null) {
+      expect([code(a), a.message.startsWith('请填写')]).toEqual([300, true])
+      expect(stored.status).toBe(0)
+    } else expect(stored.submitted!.find((s) => s.id === 6)!.ziduant).toBe(kept)
+  })
+
+  it.each([
+    ['zero-width spaces only', '\u200B\u200B\u2060', null],
+    ['a bidi override and a control inside', '\u202E打开\u0000链接', '打开链接'],
+  ])('a step description of %s', async (_name, ziduano, kept) => {
+    const steps = JSON.parse(PUBLISH_FORM.order_skep_json)
+    steps[0].ziduano = ziduano
+    const a = await post('task/add', { token: 'pub', ...PUBLISH_FORM, order_skep_json: JSON.stringify(steps) })
+    if (kept === null) expect(a).toMatchObject({ message: '请填写步骤说明' })
+    else expect((taskById(srv.state, a.data.task_id) as unknown as { order_skep_json: { ziduano: string }[] }).order_skep_json[0].ziduano).toBe(kept)
   })
 })

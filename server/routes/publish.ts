@@ -9,7 +9,7 @@ import { allTasks, newTaskId, putTask, taskById } from './market'
 import { PROJECTS, TASK_TYPES, typeIcon } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
 import { CITY_IDS } from '../seed/regions'
-import { BoundedMap, visibleText } from '../guards'
+import { BoundedMap, shownText, visibleText } from '../guards'
 import { debit, hold } from '../wallet'
 import {
   ACCEPT_LIMITS,
@@ -136,7 +136,7 @@ function stepsOf(v: unknown): Step[] | null {
     const r = raw as Record<string, unknown>
     const kind = whole(r.id)
     if (kind === null || kind < 1 || kind > 6) return null
-    out.push({ id: kind, ziduano: text(r.ziduano).slice(0, 300), ziduant: kind === 6 ? '' : text(r.ziduant).slice(0, MAX_TEXT) })
+    out.push({ id: kind, ziduano: shownText(text(r.ziduano)).slice(0, 300), ziduant: kind === 6 ? '' : text(r.ziduant).slice(0, MAX_TEXT) })
   }
   return out
 }
