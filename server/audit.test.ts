@@ -6,6 +6,7 @@ import { reportsOf } from './routes/messages'
 import { findOrder, ordersOfTask } from './routes/orderStore'
 import { MAX_PROJECTS, MAX_PUBLISHED } from './routes/publish'
 import { MAX_APPEALS, MAX_OPEN_APPEALS_PER_USER } from './routes/review'
+import { MAX_ORDERS, ORDER_RATE } from './routes/wallet'
 import { balances, billRows } from './wallet'
 
 // A hostile client against the route modules: the exact inputs, what each must not do (end the
@@ -386,5 +387,24 @@ describe("texts a task's publisher and workers write are kept as they show", () 
     const a = await post('task/add', { token: 'pub', ...PUBLISH_FORM, order_skep_json: JSON.stringify(steps) })
     if (kept === null) expect(a).toMatchObject({ message: '请填写步骤说明' })
     else expect((taskById(srv.state, a.data.task_id) as unknown as { order_skep_json: { ziduano: string }[] }).order_skep_json[0].ziduano).toBe(kept)
+  })
+})
+
+describe('wallet: payment orders', () => {
+  it(`another user's flood of ${MAX_ORDERS} orders leaves an unpaid order payable`, { timeout: 60_000 }, async () => {
+    const made = await post('recharge/add', { token: 'live', price: '12.50', pay_type: 1 })
+    const mine = { out_trade_no: made.data.info.out_trade_no, sign: made.data.info.paySign }
+    // the flood keeps to the rate limit: each batch comes a window later
+    const tries = (srv.state.slices.get('wallet') as { orderTries: { clear(): void } }).orderTries
+    let oks = 0
+    for (let i = 0; i < MAX_ORDERS; i += ORDER_RATE.limit) {
+      tries.clear()
+      const answers = await Promise.all(Array.from({ length: ORDER_RATE.limit }, () => post('recharge/add', { token: 'pub', price: '1', pay_type: 1 })))
+      oks += answers.filter((a) => code(a) === 200).length
+    }
+    expect(oks).toBeGreaterThanOrEqual(MAX_ORDERS)
+    const before = balanceOf('1001')
+    expect(code(await post('pay/notify', mine))).toBe(200)
+    expect(balanceOf('1001') - before).toBe(1250)
   })
 })
