@@ -288,6 +288,15 @@ describe('review: reasons, appeals and exports', () => {
     expect((await post('task_order/appealChat', { token: 'live', task_order_id: seeded.id })).data.appeal.appeal_status).toBe(0)
   })
 
+  it("an export's address cannot be guessed from its task and a count", async () => {
+    await submitted()
+    const fields = { token: 'pub', task_id: 501, order_status: 0, statime: '2020-01-01 00:00', endtime: '2099-01-01 00:00' }
+    const urls = [(await post('daochhcsv', fields)).data.url, (await post('daochhtml', fields)).data.url]
+    for (const url of urls) expect((await fetch(url)).status).toBe(200)
+    for (const guess of ['export-501-1.csv', 'export-501-2.html']) expect((await fetch(`${srv.url}/uploads/${guess}`)).status).toBe(404)
+    expect(urls.every((u: string) => /\/uploads\/export-[0-9a-f]{24}\.(csv|html)$/.test(u))).toBe(true)
+  })
+
   it('exports defuse formula cells and escape HTML in what workers sent', async () => {
     expect(code(await post('user/edit_info', { token: 'live', nickname: '=A1+"点"' }))).toBe(200)
     await submitted(501, 'live', '<img src=x onerror=alert(1)>')

@@ -2,6 +2,7 @@
 // (approval pays the worker, rejection keeps a reason and an image), appeal threads between the
 // two sides and customer service, top-ups, paid exposure by the hour and the export of review data.
 // Orders change state only through orderStore; money moves only through server/wallet.ts.
+import { randomBytes } from 'node:crypto'
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestGetter, TestSetter } from '../api'
 import { BodyError } from '../http/body'
@@ -82,7 +83,6 @@ interface ReviewState {
   managed: Map<number, Managed>
   /** order id -> the complaint reason, when the publisher complained */
   complaints: Map<number, string>
-  exports: number
 }
 
 const review = (state: State) =>
@@ -93,7 +93,7 @@ const review = (state: State) =>
     for (const o of [...ordersOfWorkerIds(state)]) {
       appeals.set(o.id, { order_id: o.id, appeals_uid: DEMO_WORKER, status: 0, messages: [{ identity: 1, content: SEED_APPEAL_MESSAGE, images: [], at }], admin_reply: '', created_at: at })
     }
-    return { appeals, managed: new Map(), complaints: new Map(), exports: 0 }
+    return { appeals, managed: new Map(), complaints: new Map() }
   })
 
 function ordersOfWorkerIds(state: State): Order[] {
@@ -497,8 +497,8 @@ function exporter(kind: 'csv' | 'html') {
       kind === 'csv'
         ? '\ufeff' + rows.map((r) => r.map(csvCell).join(',')).join('\r\n')
         : `<!doctype html><meta charset="utf-8"><title>${htmlEscape(own.t.task_title)}</title><table>${rows.map((r) => `<tr>${r.map((c) => `<td>${htmlEscape(c)}</td>`).join('')}</tr>`).join('')}</table>`
-    const s = review(ctx.state)
-    const id = `export-${own.t.task_id}-${++s.exports}.${kind}`
+    // the address is the only key to the file: one nobody can guess from the task or a count
+    const id = `export-${randomBytes(12).toString('hex')}.${kind}`
     // served as a download: neither type renders on this origin
     if (!keepUpload(ctx.state, id, { mime: kind === 'csv' ? 'text/csv' : 'text/html', data: Buffer.from(body), owner: own.u.id })) return refuse('导出数据过大')
     return ok({ url: `${ctx.baseUrl}/uploads/${id}` }, '导出成功')
