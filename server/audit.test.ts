@@ -286,6 +286,11 @@ describe('review: reasons, appeals and exports', () => {
     // the refused orders stay rejected, the other user's thread stays as it was
     expect(ordersOfTask(srv.state, 501).filter((o) => o.user_id === '1003' && o.status === 4)).toHaveLength(MAX_OPEN_APPEALS_PER_USER)
     expect((await post('task_order/appealChat', { token: 'live', task_order_id: seeded.id })).data.appeal.appeal_status).toBe(0)
+    // an appeal given up is no longer open: it makes room for the next one
+    const open = ordersOfTask(srv.state, 501).find((o) => o.user_id === '1003' && o.status === 4)!
+    expect(code(await post('task_order/giveUup', { token: 'cs', id: open.id }))).toBe(200)
+    const next = ids.find((id) => findOrder(srv.state, id)!.status === 3)
+    expect(code(await post('task_order/appeal', { token: 'cs', task_order_id: next, appeal_content: '我已按要求完成任务', appeal_image: '' }))).toBe(200)
   })
 
   it("an export's address cannot be guessed from its task and a count", async () => {

@@ -420,18 +420,24 @@ function appealRow(state: State, a: AppealThread, o: Order, viewer?: string) {
 
 const OPEN_APPEAL: readonly AppealStatus[] = [0, 2, 5]
 
+/** A thread still to be decided: not ended, and its order still under appeal (not given up). */
+function isOpen(state: State, a: AppealThread): boolean {
+  return OPEN_APPEAL.includes(a.status) && findOrder(state, a.order_id)?.status === 4
+}
+
 /**
  * Whether `userId` may open one more appeal: under their own cap of open ones, and (for a thread
- * that takes a new place) with room in the store, made by forgetting the oldest ended thread;
- * an open thread of anyone is never dropped.
+ * that takes a new place) with room in the store, made by forgetting the oldest thread that is
+ * no longer open; an open thread of anyone is never dropped.
  */
-function roomForAppeal(s: ReviewState, userId: string, newPlace: boolean): boolean {
+function roomForAppeal(state: State, userId: string, newPlace: boolean): boolean {
+  const s = review(state)
   let open = 0
-  for (const a of s.appeals.values()) if (a.appeals_uid === userId && OPEN_APPEAL.includes(a.status)) open++
+  for (const a of s.appeals.values()) if (a.appeals_uid === userId && isOpen(state, a)) open++
   if (open >= MAX_OPEN_APPEALS_PER_USER) return false
   if (!newPlace || s.appeals.size < MAX_APPEALS) return true
   for (const [id, a] of s.appeals) {
-    if (!OPEN_APPEAL.includes(a.status)) return s.appeals.delete(id)
+    if (!isOpen(state, a)) return s.appeals.delete(id)
   }
   return false
 }
@@ -775,7 +781,7 @@ export const routes = defineRoutes({
       // a new appeal: only the worker of a rejected order raises one
       if (p.identity !== 1) return refuse('接单人尚未发起申诉')
       if (p.o.status !== 3) return refuse('该订单不能申诉')
-      if (!roomForAppeal(s, p.u.id, !a)) return refuse('申诉数量已达上限')
+      if (!roomForAppeal(ctx.state, p.u.id, !a)) return refuse('申诉数量已达上限')
       if (!setOrderStatus(ctx.state, p.o, 4)) return refuse('该订单不能申诉')
       const thread: AppealThread = { order_id: p.o.id, appeals_uid: p.u.id, status: 0, messages: [message], admin_reply: '', created_at: message.at }
       s.appeals.set(p.o.id, thread)
