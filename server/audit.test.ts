@@ -314,6 +314,24 @@ describe('review: reasons, appeals and exports', () => {
   })
 })
 
+describe("review: a take-down refunds what the task holds, not another task's money", () => {
+  it('places that came back after a raise are refunded at most what this task still holds', async () => {
+    srv.state.users.get('1002')!.balance_fen = 1_000_000
+    const other = await publishedTask()
+    const a = await post('task/add', { token: 'pub', ...PUBLISH_FORM, reward_sum: 10 })
+    const t = taskById(srv.state, a.data.task_id)!
+    t.task_status = 1
+    putTask(srv.state, t)
+    expect(code(await post('task_order/add', { token: 'live', task_id: t.task_id }))).toBe(200)
+    expect(code(await post('shop/add_reward_unit_price', { token: 'pub', task_id: t.task_id, reward_unit_price: '100' }))).toBe(200)
+    const order = ordersOfTask(srv.state, t.task_id)[0]
+    expect(code(await post('task_order/giveUup', { token: 'live', id: order.id }))).toBe(200)
+    expect(code(await post('shop/TakeDown', { token: 'pub', task_id: t.task_id }))).toBe(200)
+    // the other task's prepaid money is held as it was, so its workers can still be paid
+    expect(balances(srv.state, '1002')!.held).toBe((taskById(srv.state, other) as unknown as { paid_fen: number }).paid_fen)
+  })
+})
+
 describe("one user's files never push out another's", () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
   const upload = async (token: string) => {

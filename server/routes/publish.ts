@@ -65,6 +65,8 @@ export interface PublishedTask extends SeedTask {
   editnum: number
   /** the prepaid amount taken from the balance, fen */
   paid_fen: number
+  /** of it, what was paid to workers or refunded so far, fen */
+  released_fen?: number
   created_at: string
 }
 

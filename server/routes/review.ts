@@ -321,8 +321,9 @@ function payable(state: State, o: Order): boolean {
 function pay(state: State, o: Order): void {
   const t = taskById(state, o.task_id)
   const m = { type: 'task', description: `任务奖励：${o.task_title}` }
-  if (t && isPublished(t)) release(state, String(o.publisher_id), o.price_fen, { userId: o.user_id, account: 'bounty' }, m)
-  else credit(state, o.user_id, o.price_fen, { ...m, account: 'bounty' })
+  if (t && isPublished(t)) {
+    if (release(state, String(o.publisher_id), o.price_fen, { userId: o.user_id, account: 'bounty' }, m)) t.released_fen = (t.released_fen ?? 0) + o.price_fen
+  } else credit(state, o.user_id, o.price_fen, { ...m, account: 'bounty' })
   logTo(state, o.task_id, `审核通过，发放佣金（订单${o.id}）`, o.price_fen)
 }
 
@@ -612,10 +613,11 @@ export const routes = defineRoutes({
     if (s === 3) return refuse('任务已下架')
     if (s === 5) return refuse('任务已结束')
     setTaskStatus(ctx.state, t, 3)
-    // the unused places go back to the balance
-    const left = t.lastTasksum * t.price_fen
+    // the unused places go back to the balance, never more than this task still holds: a place
+    // that came back after a raise was held at the older price
+    const left = isPublished(t) ? Math.min(t.lastTasksum * t.price_fen, t.paid_fen - (t.released_fen ?? 0)) : 0
     if (left > 0 && isPublished(t) && (balances(ctx.state, u.id)?.held ?? 0) >= left) {
-      release(ctx.state, u.id, left, { userId: u.id, account: 'balance' }, { type: 'refund', description: `任务下架退款：${t.task_title}` })
+      if (release(ctx.state, u.id, left, { userId: u.id, account: 'balance' }, { type: 'refund', description: `任务下架退款：${t.task_title}` })) t.released_fen = (t.released_fen ?? 0) + left
     }
     t.lastTasksum = 0
     logTo(ctx.state, t.task_id, '下架任务')
