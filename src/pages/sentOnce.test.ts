@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 import { $repetition } from '@/common/request'
 
@@ -8,16 +9,9 @@ import { $repetition } from '@/common/request'
 
 afterEach(() => cleanup())
 
-async function type(app: MountedApp, selector: string, value: string) {
-  const input = app.find(selector) as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.flush()
-}
-
 /** Types into the inputs, in order. */
 const fill = (values: Record<string, string>) => async (app: MountedApp) => {
-  for (const [selector, value] of Object.entries(values)) await type(app, selector, value)
+  for (const [selector, value] of Object.entries(values)) await typeInto(app, selector, value)
 }
 
 /** A tap that asks first: confirms the question when one opens. */
@@ -117,7 +111,7 @@ const CASES: [string, Case][] = [
       endpoint: 'user/del',
       prepare: async (app) => {
         await app.tap('注销账户')
-        await type(app, '.captcha-input', '123456')
+        await typeInto(app, '.captcha-input', '123456')
       },
       tap: (app) => app.tap('.captcha-input + .van-button'),
     },

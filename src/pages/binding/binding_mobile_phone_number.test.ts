@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, envelope, TRANSPORT_FAILURE, type ServiceAnswers } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 
 const PAGE = 'pages/binding/binding_mobile_phone_number'
 const STORED = { AUTHRIZATION_TOKEN: 'tok', userId: 1005, mobile: '', wx: 'false' }
@@ -8,13 +9,6 @@ async function open(api: Record<string, unknown> = {}) {
   const app = await mountApp({ storage: STORED, api: { user: envelope({ id: 1005, nickname: '未绑手机', avatar: 'https://a.test/5.png' }), ...api }, stubPages: ['pages/home/home'] })
   await app.open(PAGE)
   return app
-}
-
-async function type(app: Awaited<ReturnType<typeof open>>, selector: string, value: string) {
-  const el = app.find(selector) as HTMLInputElement
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await app.flush()
 }
 
 afterEach(() => vi.useRealTimers())
@@ -33,8 +27,8 @@ describe('phone binding page', () => {
     ['code empty', '13900000005', '', '短信验证码不能为空！'],
   ])('"确定" with %s stops before any call', async (_n, phone, code, toast) => {
     const app = await open()
-    await type(app, '.phone', phone)
-    await type(app, '.code', code)
+    await typeInto(app, '.phone', phone)
+    await typeInto(app, '.code', code)
     await app.tap('确定')
     expect(app.toasts()).toEqual([toast])
     expect(app.requests('user/bindphone')).toHaveLength(0)
@@ -50,7 +44,7 @@ describe('phone binding page', () => {
   it('counts down 60 s after a sent code; each tap asks again and restarts it', async () => {
     vi.useFakeTimers()
     const app = await open({ captcha: envelope(null) })
-    await type(app, '.phone', '13900000005')
+    await typeInto(app, '.phone', '13900000005')
     await app.tap('.btn-code')
     expect(app.toasts()).toEqual(['发送成功'])
     expect(app.find('.btn-code')!.textContent).toBe('60s后重新获取')
@@ -66,8 +60,8 @@ describe('phone binding page', () => {
   it('a successful binding stores wx "true", keeps mobile, and shows the new-user red packet', async () => {
     vi.useFakeTimers()
     const app = await open({ 'user/bindphone': envelope(null, 200, '绑定成功'), 'user/getwxhongbao': envelope(0.88, 200, '领取成功') })
-    await type(app, '.phone', '13900000005')
-    await type(app, '.code', '123456')
+    await typeInto(app, '.phone', '13900000005')
+    await typeInto(app, '.code', '123456')
     await app.tap('确定')
     expect(app.requests('user/bindphone')[0].fields).toEqual({ token: 'tok', phone: '13900000005', captcha: '123456' })
     expect(app.storage('wx')).toBe('true')
@@ -89,8 +83,8 @@ describe('phone binding page', () => {
 
   it('a refused binding shows the message and keeps wx "false"', async () => {
     const app = await open({ 'user/bindphone': { code: 300, message: '验证码错误' } })
-    await type(app, '.phone', '13900000005')
-    await type(app, '.code', '000000')
+    await typeInto(app, '.phone', '13900000005')
+    await typeInto(app, '.code', '000000')
     await app.tap('确定')
     expect(app.toasts()).toEqual(['验证码错误'])
     expect(app.storage('wx')).toBe('false')

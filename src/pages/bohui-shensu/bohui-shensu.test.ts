@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 import type { Scripted } from '@/platform/testing/fakes'
 
 const PAGE = 'pages/bohui-shensu/bohui-shensu'
@@ -12,12 +13,7 @@ async function open(type: string, api: Record<string, Scripted> = {}) {
   await app.open(PAGE, { id: '90', type })
   return app
 }
-async function write(app: MountedApp, value: string) {
-  const el = app.find('.message-text') as HTMLTextAreaElement
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await app.flush()
-}
+const write = (app: MountedApp, value: string) => typeInto(app, '.message-text', value)
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, Deferred, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 import type { Scripted } from '@/platform/testing/fakes'
 
 const PAGE = 'pages/bohuiPage/bohuiPage'
@@ -14,12 +15,7 @@ async function open(api: Record<string, Scripted> = {}) {
   await app.open(PAGE, { id: '55', list: JSON.stringify(ORDER) })
   return app
 }
-async function type(app: MountedApp, value: string) {
-  const el = app.find('.reason') as HTMLTextAreaElement
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await app.flush()
-}
+const type = (app: MountedApp, value: string) => typeInto(app, '.reason', value)
 async function send(app: MountedApp, wait = 1000) {
   await app.tap('发送')
   await app.confirm()

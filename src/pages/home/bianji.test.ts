@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 import { tabBar } from '@/platform/tabbar'
 import { NETWORK_FAILURE } from '@/common/envelope'
 
@@ -16,13 +17,6 @@ async function open(api: Record<string, unknown> = {}, services: Record<string, 
   const app = await mountApp({ storage: SIGNED_IN, api: { user: envelope(user), ...api }, services })
   await app.open(PAGE)
   return app
-}
-
-async function type(app: MountedApp, selector: string, value: string) {
-  const input = app.find(selector) as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.flush()
 }
 
 const nicknameRow = (app: MountedApp) => app.find('.nickname')?.textContent
@@ -49,7 +43,7 @@ describe('saving the nickname', () => {
   it('saved: "修改成功!", one field sent, the popup closes', async () => {
     const app = await open({ 'user/edit_info': envelope(null, 200, '修改成功') })
     await app.tap('.nickname')
-    await type(app, '.nickname-input', '新名字')
+    await typeInto(app, '.nickname-input', '新名字')
     await app.tap('确认修改')
     expect(app.requests('user/edit_info')[0].fields).toEqual({ token: 'tok', nickname: '新名字' })
     expect(app.toasts()).toContain('修改成功!')
@@ -63,7 +57,7 @@ describe('saving the nickname', () => {
   ])('%s: the server message, and the last saved nickname back', async (_name, answer, toasts) => {
     const app = await open({ 'user/edit_info': answer })
     await app.tap('.nickname')
-    await type(app, '.nickname-input', '官方小号')
+    await typeInto(app, '.nickname-input', '官方小号')
     await app.tap('确认修改')
     expect(app.toasts()).toEqual(toasts)
     expect(nicknameRow(app)).toBe('老名字')
@@ -73,10 +67,10 @@ describe('saving the nickname', () => {
   it('after a save, a refused second save puts back the newly saved name', async () => {
     const app = await open({ 'user/edit_info': envelope(null, 200) })
     await app.tap('.nickname')
-    await type(app, '.nickname-input', '第一')
+    await typeInto(app, '.nickname-input', '第一')
     await app.tap('确认修改')
     app.answer('user/edit_info', envelope(null, 300, '不行'))
-    await type(app, '.nickname-input', '第二')
+    await typeInto(app, '.nickname-input', '第二')
     await app.tap('确认修改')
     expect(nicknameRow(app)).toBe('第一')
   })
@@ -120,7 +114,7 @@ describe('phone popup', () => {
   it('"确认修改" saves nothing and reports nothing', async () => {
     const app = await open({}, {}, { ...USER, mobile: '' })
     await app.tap('.phone-marker')
-    await type(app, '.phone-input', '13900000000')
+    await typeInto(app, '.phone-input', '13900000000')
     const buttons = [...app.page()!.querySelectorAll<HTMLElement>('.van-button')].filter((b) => b.textContent?.trim() === '确认修改')
     buttons[0].click()
     await app.flush()
@@ -197,7 +191,7 @@ describe('account deletion and log-out', () => {
   it('a refused deletion toasts and stays signed in', async () => {
     const app = await open({ captcha: envelope(null, 200), 'user/del': envelope(null, 300, '验证码错误') })
     await app.tap('注销账户')
-    await type(app, '.captcha-input', '0000')
+    await typeInto(app, '.captcha-input', '0000')
     await app.tap('确认注销')
     expect(app.toasts()).toContain('验证码错误')
     expect(app.storage('AUTHRIZATION_TOKEN')).toBe('tok')
@@ -210,7 +204,7 @@ describe('account deletion and log-out', () => {
     tabBar.setCount(2, 3)
     tabBar.setCount(3, 4)
     await app.tap('注销账户')
-    await type(app, '.captcha-input', '123456')
+    await typeInto(app, '.captcha-input', '123456')
     vi.useFakeTimers()
     await app.tap('确认注销')
     expect(app.requests('user/del')[0].fields).toEqual({ token: 'tok', captcha: '123456' })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, TRANSPORT_FAILURE } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 
 const PAGE = 'pages/home/realname'
 const VALID = '11010519491231002X'
@@ -15,12 +16,6 @@ async function openWith(status: unknown, submit?: unknown) {
   return app
 }
 
-function type(app: Awaited<ReturnType<typeof mountApp>>, selector: string, value: string) {
-  const input = app.find(selector) as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  return app.flush()
-}
 
 const input = (app: Awaited<ReturnType<typeof mountApp>>, selector: string) => (app.find(selector) as HTMLInputElement).value
 
@@ -57,8 +52,8 @@ describe('real-name verification', () => {
     ['19 characters', VALID + '1'],
   ])('an id number of %s is refused locally', async (_name, idcard) => {
     const app = await openWith(envelope([]))
-    await type(app, '.name-input', '张三')
-    await type(app, '.idcard-input', idcard)
+    await typeInto(app, '.name-input', '张三')
+    await typeInto(app, '.idcard-input', idcard)
     await app.tap('确认提交')
     expect(app.toasts()).toContain('请输入18位身份证号')
     expect(app.requests('user/certification')).toHaveLength(1)
@@ -77,7 +72,7 @@ describe('real-name verification', () => {
       },
     })
     await app.open(PAGE)
-    await type(app, '.idcard-input', 'abcdefghijklmnopqr')
+    await typeInto(app, '.idcard-input', 'abcdefghijklmnopqr')
     await app.tap('确认提交')
     const posts = app.requests('user/certification').filter((r) => r.method === 'POST')
     expect(posts).toHaveLength(1)
@@ -89,8 +84,8 @@ describe('real-name verification', () => {
 
   it('an accepted submission while the server still reports none clears both inputs', async () => {
     const app = await openWith(envelope([]), envelope(null, 200, '已提交'))
-    await type(app, '.name-input', '张三')
-    await type(app, '.idcard-input', VALID)
+    await typeInto(app, '.name-input', '张三')
+    await typeInto(app, '.idcard-input', VALID)
     await app.tap('确认提交')
     expect(input(app, '.name-input')).toBe('')
     expect(input(app, '.idcard-input')).toBe('')
@@ -101,8 +96,8 @@ describe('real-name verification', () => {
     const log = vi.spyOn(console, 'log')
     const warn = vi.spyOn(console, 'warn')
     const app = await openWith(envelope([]), envelope(null, 300, '姓名与身份证号不一致'))
-    await type(app, '.name-input', '张三')
-    await type(app, '.idcard-input', VALID)
+    await typeInto(app, '.name-input', '张三')
+    await typeInto(app, '.idcard-input', VALID)
     await app.tap('确认提交')
     expect(app.toasts()).toContain('姓名与身份证号不一致')
     expect(input(app, '.idcard-input')).toBe(VALID)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 import { FAQ } from './faq'
 import { FALLBACK, GREETING, REPLY_MS } from './kefumsg'
 
@@ -14,9 +15,7 @@ const bubbles = (app: MountedApp) => [...app.page()!.querySelectorAll('.row:not(
 const last = (app: MountedApp) => bubbles(app).at(-1)!
 const input = (app: MountedApp) => app.find('input.input') as HTMLInputElement
 async function ask(app: MountedApp, text: string) {
-  input(app).value = text
-  input(app).dispatchEvent(new Event('input'))
-  await app.flush()
+  await typeInto(app, 'input.input', text)
   await app.tap('发送')
 }
 

@@ -1,17 +1,12 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mountApp, envelope } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 import { feedbackLog } from '@/platform/feedback'
 import { formRefusal } from './forms'
 
 type App = Awaited<ReturnType<typeof mountApp>>
-async function type(app: App, selector: string, value: string) {
-  const el = app.find(selector) as HTMLInputElement
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await app.flush()
-}
 async function fill(app: App, f: Record<string, string>) {
-  for (const [k, v] of Object.entries(f)) await type(app, '.' + k, v)
+  for (const [k, v] of Object.entries(f)) await typeInto(app, '.' + k, v)
 }
 
 describe('native register and reset forms', () => {
@@ -44,11 +39,11 @@ describe('native register and reset forms', () => {
   it('the captcha asks for the SMS code with its four values and shows the answer', async () => {
     const app = await mountApp({ api: { captcha: envelope(null, 300, '发送太频繁') } })
     await app.open('pages/login/regitstPage')
-    await type(app, '.tel', '13900000001')
+    await typeInto(app, '.tel', '13900000001')
     await app.tap('#captcha')
     expect(app.requests('captcha')[0].fields).toEqual({ mobile: '13900000001', lot_number: 'l', captcha_output: 'o', pass_token: 'p', gen_time: '1' })
     expect(app.toasts()).toEqual(['发送太频繁'])
-    await type(app, '.tel', '')
+    await typeInto(app, '.tel', '')
     expect(app.find('#captcha')).toBeNull()
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 import type { Scripted } from '@/platform/testing/fakes'
 import { limitText, NOT_SIGNED_UP, SHARE_REFUSED, SUBMIT_CONFIRM, UNDER_REVIEW } from './renwuDetail'
 
@@ -79,13 +80,6 @@ const bar = (app: MountedApp) => [...(app.page()!.querySelector('.bar')?.childre
 const popup = (app: MountedApp, cls: string) => app.wrapper.findAllComponents({ name: 'van-popup' }).find((p) => String(p.vm.$attrs.class ?? '').includes(cls))
 const popupShown = (app: MountedApp, cls: string) => popup(app, cls)?.props('show') === true
 const mainText = (app: MountedApp) => app.page()!.querySelector('.bar-main')?.textContent?.trim() ?? ''
-const input = async (app: MountedApp, selector: string, value: string) => {
-  const el = app.find(selector) as HTMLInputElement
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await app.flush()
-}
-
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -349,12 +343,12 @@ describe('task detail: proof and submission', () => {
     await vi.advanceTimersByTimeAsync(500)
     await app.tap('.bar-main')
     expect(app.lastToast()).toBe('请填写手机号后四位')
-    await input(app, '.text-input', '  ')
+    await typeInto(app, '.text-input', '  ')
     await app.tap('.bar-main')
     expect(app.dialogs()[0]).toMatchObject({ title: '温馨提示', content: SUBMIT_CONFIRM })
     await app.confirm(false)
     expect(app.requests('task_order/submit')).toHaveLength(0)
-    await input(app, '.text-input', '6688')
+    await typeInto(app, '.text-input', '6688')
     await app.tap('.bar-main')
     await app.confirm(true)
     const sent = app.requests('task_order/submit')[0].fields

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, Deferred, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 import { navigateTo } from '@/platform/router'
 
 const PAGE = 'pages/renwuzixun/renwuzixun'
@@ -15,12 +16,9 @@ async function open(query: Record<string, unknown> = { xuserid: '7', id: '501' }
   return app
 }
 const rows = (app: MountedApp) => [...app.page()!.querySelectorAll('.chat-row')] as HTMLElement[]
-const input = (app: MountedApp) => app.find('input[placeholder="请输入你想说的话.."]') as HTMLInputElement
-async function type(app: MountedApp, text: string) {
-  input(app).value = text
-  input(app).dispatchEvent(new Event('input'))
-  await app.flush()
-}
+const FIELD = 'input[placeholder="请输入你想说的话.."]'
+const input = (app: MountedApp) => app.find(FIELD) as HTMLInputElement
+const type = (app: MountedApp, text: string) => typeInto(app, FIELD, text)
 
 afterEach(() => {
   cleanup()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
-import { tapBar } from '@/testing/forms'
+import { tapBar, typeInto } from '@/testing/forms'
 
 const PAGE = 'pages/shouyejingjia/outprice'
 const TASKS = envelope([
@@ -14,12 +14,7 @@ async function open(name: string, api: Record<string, unknown> = {}) {
   await app.open(PAGE, { name })
   return app
 }
-async function type(app: MountedApp, value: string) {
-  const input = app.find('.price-input') as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app.flush()
-}
+const type = (app: MountedApp, value: string) => typeInto(app, '.price-input', value)
 /** Opens the task picker, picks the row of that title and confirms. */
 async function pick(app: MountedApp, title: string) {
   await app.tap('.task-row')

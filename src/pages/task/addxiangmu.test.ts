@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Deferred, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 import { routerState } from '@/platform/router'
 
 const PAGE = 'pages/task/addxiangmu'
@@ -11,12 +12,7 @@ async function open(api: Record<string, unknown> = {}) {
   return app
 }
 
-async function type(app: MountedApp, value: string) {
-  const el = app.find('.search-input') as HTMLInputElement
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await app.flush()
-}
+const type = (app: MountedApp, value: string) => typeInto(app, '.search-input', value)
 
 const stack = () => routerState.stack.map((e) => e.ctx.route.path)
 

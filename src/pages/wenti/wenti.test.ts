@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import { typeInto } from '@/testing/forms'
 
 const PAGE = 'pages/wenti/wenti'
 const REASON_1 = '悬赏不合理，根本无法达到要求'
@@ -17,12 +18,7 @@ async function open(report: unknown = envelope(null, 200, '提交成功')) {
   await app.open(PAGE, { id: '501' })
   return app
 }
-async function write(app: MountedApp, text: string) {
-  const area = app.find('textarea.textarea') as HTMLTextAreaElement
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await app.flush()
-}
+const write = (app: MountedApp, text: string) => typeInto(app, 'textarea.textarea', text)
 const pictures = (app: MountedApp) => [...app.page()!.querySelectorAll('.picture-img')].map((i) => i.getAttribute('src'))
 const submit = (app: MountedApp) => app.tap('.btn-main')
 
