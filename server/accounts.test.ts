@@ -4,15 +4,9 @@ import { isBanned, yuan } from './routes/accounts'
 
 const srv = useServer()
 
-const post = (path: string, fields: Record<string, string> = {}) =>
-  srv.call(`/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-const postJson = (path: string, body: unknown) =>
-  srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-const set = (body: unknown) => srv.call('/__test/set', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+const post = (path: string, fields: Record<string, string> = {}) => srv.postForm(path, fields)
+const postJson = (path: string, body: unknown) => srv.postJson(path, body)
+const set = (settings: unknown) => srv.set(settings)
 const code = (body: { code: unknown }) => Number(body.code)
 
 async function login(mobile: string): Promise<string> {

@@ -2,9 +2,8 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
-import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
-import { useServer, withServer } from './testing'
+import { rawGet, useServer, withServer } from './testing'
 
 const dist = mkdtempSync(join(tmpdir(), 'dist-'))
 mkdirSync(join(dist, 'assets'))
@@ -135,18 +134,7 @@ describe('upload', () => {
 })
 
 describe('static files and pages', () => {
-  // fetch always asks for gzip and unpacks it; a raw request shows what was sent
-  function raw(path: string, headers: Record<string, string> = {}) {
-    return new Promise<{ status: number; headers: Record<string, unknown>; data: Buffer }>((resolve, reject) => {
-      request(srv.url + path, { headers }, (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c) => chunks.push(c))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, data: Buffer.concat(chunks) }))
-      })
-        .on('error', reject)
-        .end()
-    })
-  }
+  const raw = (path: string, headers: Record<string, string> = {}) => rawGet(srv.url + path, headers)
 
   it('serves index.html at / uncached and hashed assets gzipped for good', async () => {
     const index = await raw('/')

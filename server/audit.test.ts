@@ -18,20 +18,10 @@ const srv = useServer({ sessions: { pub: '1002', live: '1001', boss: '1004', cs:
 type Answer = { code: number | string; message: string; data: any }
 type Fields = Record<string, unknown>
 
-function encode(fields: Fields): string {
-  const q = new URLSearchParams()
-  for (const [k, v] of Object.entries(fields)) {
-    if (Array.isArray(v)) v.forEach((x) => q.append(`${k}[]`, String(x)))
-    else q.append(k, String(v))
-  }
-  return q.toString()
-}
-const post = async (path: string, fields: Fields = {}) =>
-  (await srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encode(fields) })).body as Answer
+const post = async (path: string, fields: Fields = {}) => (await srv.postForm(path, fields)).body as Answer
 /** A JSON body, so that objects, lists and numbers reach the handler as they are. */
-const postJson = async (path: string, fields: Fields) =>
-  srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
-const set = (settings: Record<string, unknown>) => srv.call('/__test/set', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(settings) })
+const postJson = async (path: string, fields: Fields) => srv.postJson(path, fields)
+const set = (settings: unknown) => srv.set(settings)
 const code = (a: Answer) => Number(a.code)
 const balanceOf = (id: string) => srv.state.users.get(id)!.balance_fen as number
 

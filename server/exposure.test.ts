@@ -7,14 +7,7 @@ const srv = useServer({ sessions: { pub: '1002', other: '1004', third: '1005' } 
 
 type Answer = { code: number | string; message: string; data: any }
 
-const post = async (path: string, fields: Record<string, string | number> = {}) =>
-  (
-    await srv.call(`/api/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    })
-  ).body as Answer
+const post = async (path: string, fields: Record<string, string | number> = {}) => (await srv.postForm(path, fields)).body as Answer
 const code = (a: Answer) => Number(a.code)
 
 // Days of a month that has passed: the seeded demo schedules, which run from the server's start,

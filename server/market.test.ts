@@ -1,22 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { useServer } from './testing'
+import { formBody, useServer } from './testing'
 
 const srv = useServer({ sessions: { live: '1001' } })
 
 type Row = Record<string, unknown>
 
-const post = async (path: string, fields: Record<string, string | number> = {}) => {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return res.body as { code: number | string; message: string; data: unknown; day?: number }
-}
+const post = async (path: string, fields: Record<string, string | number> = {}) =>
+  (await srv.postForm(path, fields)).body as { code: number | string; message: string; data: unknown; day?: number }
 const get = async (path: string, fields: Record<string, string | number> = {}) => {
-  const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  return (await srv.call(`/api/${path}?${q}`)).body as { code: number | string; message: string; data: unknown; day?: number }
+  return (await srv.call(`/api/${path}?${formBody(fields)}`)).body as { code: number | string; message: string; data: unknown; day?: number }
 }
 const rows = (a: { data: unknown }) => a.data as Row[]
-const set = (settings: Record<string, unknown>) =>
-  srv.call('/__test/set', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(settings) })
+const set = (settings: unknown) => srv.set(settings)
 
 const hall = (fields: Record<string, string | number>) => get('taskAll', { type: 1, project_id: 0, equipment_id: 1, act: 1, limit: 10, ...fields })
 

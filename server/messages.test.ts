@@ -5,11 +5,7 @@ import { MAX_REPORT_IMAGES, REPORT_RATE, reportsOf } from './routes/messages'
 const srv = useServer({ sessions: { 'tok-a': '1001', 'tok-b': '1002', 'tok-k': '1003' }, closeSockets: true })
 
 type Answer = { code: number | string; message: string; data: any }
-const post = async (path: string, fields: Record<string, string | number> = {}) => {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return res.body as Answer
-}
+const post = async (path: string, fields: Record<string, string | number> = {}) => (await srv.postForm(path, fields)).body as Answer
 const code = (a: Answer) => Number(a.code)
 
 const loggedIn = (token: string) => loggedInSocket(srv.url, token)

@@ -7,13 +7,8 @@ const srv = useServer({ sessions: { live: '1001', boss: '1004', other: '1003' } 
 
 type Answer = { code: number | string; message: string; data: any }
 
-const post = async (path: string, fields: Record<string, unknown> = {}): Promise<Answer> => {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return res.body as Answer
-}
-const set = async (settings: Record<string, unknown>) =>
-  srv.call('/__test/set', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(settings) })
+const post = async (path: string, fields: Record<string, unknown> = {}): Promise<Answer> => (await srv.postForm(path, fields)).body as Answer
+const set = (settings: unknown) => srv.set(settings)
 const code = (a: Answer) => Number(a.code)
 const detail = async (taskId: number, token = 'live') => (await post('task/details', { token, task_id: taskId })).data
 

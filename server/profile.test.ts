@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { useServer } from './testing'
+import { formBody, useServer } from './testing'
 import { DEMO_SMS_CODE, SOCIAL_PAGE_SIZE } from './routes/profile'
 
 const srv = useServer({ sessions: { t1001: '1001', t1002: '1002' } })
 
 async function post(endpoint: string, fields: Record<string, string | number>, method = 'POST') {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  const body = formBody(fields)
   const res =
     method === 'GET'
       ? await srv.call(`/api/${endpoint}?${body}`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useServer } from './testing'
+import { formBody, useServer } from './testing'
 import { accountOf } from './routes/accounts'
 import { taskById } from './routes/market'
 import { balances } from './wallet'
@@ -10,17 +10,8 @@ const srv = useServer({ sessions: { pub: '1002', poor: '1004', other: '1001' } }
 type Answer = { code: number | string; message: string; data: any }
 type Fields = Record<string, string | number | (string | number)[]>
 
-function encode(fields: Fields): string {
-  const q = new URLSearchParams()
-  for (const [k, v] of Object.entries(fields)) {
-    if (Array.isArray(v)) v.forEach((x) => q.append(`${k}[]`, String(x)))
-    else q.append(k, String(v))
-  }
-  return q.toString()
-}
-const post = async (path: string, fields: Fields = {}) =>
-  (await srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encode(fields) })).body as Answer
-const get = async (path: string, fields: Fields = {}) => (await srv.call(`/api/${path}?${encode(fields)}`)).body as Answer
+const post = async (path: string, fields: Fields = {}) => (await srv.postForm(path, fields)).body as Answer
+const get = async (path: string, fields: Fields = {}) => (await srv.call(`/api/${path}?${formBody(fields)}`)).body as Answer
 /** The newest rows of the user's bill this month. */
 const billOf = async (token: string) => (await post('user/bill', { token, type: 0, page: 1, limit: 100 })).data.log as { description: string; price: string }[]
 const published = async () => (await srv.call('/__test/get?key=publishedTasks')).body as Record<string, any>[]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useServer } from './testing'
+import { formBody, useServer } from './testing'
 import { putTask, taskById } from './routes/market'
 import { findOrder } from './routes/orderStore'
 import { balances, billRows } from './wallet'
@@ -9,19 +9,8 @@ const srv = useServer({ sessions: { pub: '1002', live: '1001', boss: '1004', oth
 
 type Answer = { code: number | string; message: string; data: any }
 type Fields = Record<string, string | number | (string | number)[]>
-function encode(fields: Fields): string {
-  const q = new URLSearchParams()
-  for (const [k, v] of Object.entries(fields)) {
-    if (Array.isArray(v)) {
-      if (!v.length) q.append(k, '')
-      v.forEach((x) => q.append(`${k}[]`, String(x)))
-    } else q.append(k, String(v))
-  }
-  return q.toString()
-}
-const post = async (path: string, fields: Fields = {}) =>
-  (await srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encode(fields) })).body as Answer
-const set = (settings: Record<string, unknown>) => srv.call('/__test/set', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(settings) })
+const post = async (path: string, fields: Fields = {}) => (await srv.postForm(path, fields)).body as Answer
+const set = (settings: unknown) => srv.set(settings)
 const code = (a: Answer) => Number(a.code)
 
 /** The worker signs up for a task and submits its steps; answers the order id. */
@@ -235,7 +224,7 @@ describe('hostile input', () => {
     ]
     for (const path of Object.keys(routes)) {
       for (const fields of junk) {
-        const res = await srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encode(fields) })
+        const res = await srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: formBody(fields) })
         expect([path, res.status]).toEqual([path, 200])
         expect(res.body).toHaveProperty('code')
       }

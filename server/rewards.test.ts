@@ -7,13 +7,8 @@ import { accountOf } from './routes/accounts'
 
 const srv = useServer({ sessions: { 'tok-a': '1001', 'tok-b': '1002', 'tok-d': '1004', 'tok-e': '1005' } })
 
-const post = (path: string, fields: Record<string, string> = {}) =>
-  srv.call(`/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-const set = (body: unknown) => srv.call('/__test/set', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+const post = (path: string, fields: Record<string, string> = {}) => srv.postForm(path, fields)
+const set = (settings: unknown) => srv.set(settings)
 const code = (body: { code: unknown }) => Number(body.code)
 const award = (id: string) => balances(srv.state, id)!.award
 const balance = (id: string) => balances(srv.state, id)!.balance

@@ -1,3 +1,4 @@
+import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { WebSocket } from 'ws'
 import { startServer } from './app'
@@ -11,7 +12,43 @@ export async function withServer(opts: ServerOptions = {}) {
     const res = await fetch(server.url + path, init)
     return { status: res.status, headers: res.headers, body: await res.json().catch(() => null) }
   }
-  return { ...server, call }
+  const json = (path: string, body: unknown) => call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return {
+    ...server,
+    call,
+    /** POSTs `fields` as a form (see `formBody`) to `/api/<path>`. */
+    postForm: (path: string, fields: Record<string, unknown> = {}) =>
+      call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: formBody(fields) }),
+    /** POSTs `body` as JSON to `/api/<path>`, so objects, lists and numbers reach the handler as they are. */
+    postJson: (path: string, body: unknown) => json(`/api/${path}`, body),
+    /** Changes the test-mode settings (`/__test/set`). */
+    set: (settings: unknown) => json('/__test/set', settings),
+  }
+}
+
+/** Form encoding of `fields`: a list as one `name[]` per item, an empty list as a bare `name=`. */
+export function formBody(fields: Record<string, unknown>): string {
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields)) {
+    if (Array.isArray(v)) {
+      if (!v.length) q.append(k, '')
+      v.forEach((x) => q.append(`${k}[]`, String(x)))
+    } else q.append(k, String(v))
+  }
+  return q.toString()
+}
+
+/** A GET that shows the bytes as sent (fetch always asks for gzip and unpacks it). */
+export function rawGet(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; data: Buffer }>((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, data: Buffer.concat(chunks) }))
+    })
+      .on('error', reject)
+      .end()
+  })
 }
 
 export type TestServer = Awaited<ReturnType<typeof withServer>>

@@ -6,13 +6,8 @@ import { creditGrade, withdrawalRecords } from './routes/wallet'
 
 const srv = useServer({ sessions: { 'tok-a': '1001', 'tok-b': '1002', 'tok-c': '1003', 'tok-d': '1004', 'tok-ban': '1006' } })
 
-const post = (path: string, fields: Record<string, string> = {}) =>
-  srv.call(`/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-const set = (body: unknown) => srv.call('/__test/set', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+const post = (path: string, fields: Record<string, string> = {}) => srv.postForm(path, fields)
+const set = (settings: unknown) => srv.set(settings)
 const code = (body: { code: unknown }) => Number(body.code)
 const rowsOf = (userId: string) => billRows(srv.state, userId).length
 const money = (userId: string) => balances(srv.state, userId)!

@@ -1,23 +1,11 @@
-import { request } from 'node:http'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { useServer } from '../testing'
+import { rawGet, useServer } from '../testing'
 import { acceptsGzip } from './send'
 
 const srv = useServer()
 
-// fetch always asks for gzip and unpacks it; a raw request shows what was sent
-function raw(path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; data: Buffer }>((resolve, reject) => {
-    request(srv.url + path, { headers }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, data: Buffer.concat(chunks) }))
-    })
-      .on('error', reject)
-      .end()
-  })
-}
+const raw = (path: string, headers: Record<string, string> = {}) => rawGet(srv.url + path, headers)
 
 const LIST = '/api/taskList?token=&page=1&limit=99999'
 
