@@ -27,6 +27,12 @@ export class BodyError extends Error {
   }
 }
 
+/** `value` when it is a plain object; otherwise a refusal naming `what`. */
+export function objectField(value: unknown, what: string): Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BodyError(`${what} must be an object`)
+  return value as Record<string, unknown>
+}
+
 const MAX_FILES = 5
 const MAX_FIELDS = 500
 

@@ -1,6 +1,6 @@
 // The worker's road through a task: its detail with the viewer's own order, sign-up, proof
 // submission, giving up, the order list by state and the publisher's rejection.
-import { BodyError } from '../http/body'
+import { BodyError, objectField } from '../http/body'
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
@@ -320,25 +320,20 @@ export const demo: string[] = [
   'worker: /__test/set { orderReview: { id, action: "reject", content, images } } rejects (or "approve"s) an order as its publisher would',
 ]
 
-function record(value: unknown, what: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BodyError(`${what} must be an object`)
-  return value as Record<string, unknown>
-}
-
 const whole = (v: unknown, max: number) => (Number.isInteger(v) && (v as number) >= 0 ? Math.min(v as number, max) : null)
 
 /** Keys accepted by the test route `/__test/set`. */
 export const testSet: Record<string, TestSetter> = {
   /** `{ id, action: 'reject' | 'approve', content?, images? }`: the publisher's review of an order */
   orderReview: (state, value) => {
-    const v = record(value, 'orderReview')
+    const v = objectField(value, 'orderReview')
     const images = Array.isArray(v.images) ? v.images.map(text).filter(isHttp) : []
     const error = v.action === 'approve' ? approveOrder(state, v.id) : v.action === 'reject' ? rejectOrder(state, v.id, { content: text(v.content), images }) : 'action must be reject or approve'
     if (error) throw new BodyError(error)
   },
   /** `{ task_id, task_status?, steps? (a count), equipment? (1 both, 2 Android, 3 iOS), pid?, imgverify?, orderlimited_id?, order_frequency_id?, limitx?, minishow? }` */
   taskDetail: (state, value) => {
-    const v = record(value, 'taskDetail')
+    const v = objectField(value, 'taskDetail')
     const t = taskById(state, v.task_id)
     if (!t) throw new BodyError('no such task')
     const o: Partial<TaskExtras> & { equipment?: 1 | 2 | 3 } = { ...details(state).overrides.get(t.task_id) }
@@ -356,7 +351,7 @@ export const testSet: Record<string, TestSetter> = {
   },
   /** `{ user_id?, count, status?, task_ids? }`: made-up orders for list tests */
   workerOrders: (state, value) => {
-    const v = record(value, 'workerOrders')
+    const v = objectField(value, 'workerOrders')
     const count = whole(v.count, 1000) ?? 0
     const status = ORDER_STATUSES.includes(v.status as OrderStatus) ? (v.status as OrderStatus) : 0
     const ids = Array.isArray(v.task_ids) ? v.task_ids.filter((n): n is number => Number.isInteger(n)) : [501, 502, 503, 504]

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestGetter, TestSetter } from '../api'
-import { BodyError } from '../http/body'
+import { BodyError, objectField } from '../http/body'
 import { notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
 import { BoundedMap, shownText } from '../guards'
@@ -894,15 +894,10 @@ export const demo: string[] = [
   '  /__test/set { appealDecision: { order_id, status: 3 | 4 | 5, reply } } decides an appeal as customer service',
 ]
 
-function record(value: unknown, what: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BodyError(`${what} must be an object`)
-  return value as Record<string, unknown>
-}
-
 export const testSet: Record<string, TestSetter> = {
   /** `{ order_id, status: 3 | 4 | 5, reply? }`: customer service's decision (5: takes the appeal over) */
   appealDecision: (state, value) => {
-    const v = record(value, 'appealDecision')
+    const v = objectField(value, 'appealDecision')
     const o = findOrder(state, v.order_id)
     const a = o ? threadOf(state, o.id) : undefined
     if (!o || !a) throw new BodyError('no such appeal')
@@ -918,7 +913,7 @@ export const testSet: Record<string, TestSetter> = {
   },
   /** `{ task_id, count, user_id?, status? }`: made-up orders on a task (awaiting review by default) */
   taskOrders: (state, value) => {
-    const v = record(value, 'taskOrders')
+    const v = objectField(value, 'taskOrders')
     const count = Number.isInteger(v.count) ? Math.min(Math.max(0, v.count as number), 20000) : 0
     const status = [0, 2, 3, 5].includes(v.status as number) ? (v.status as OrderStatus) : 2
     if (!taskById(state, v.task_id)) throw new BodyError('no such task')
