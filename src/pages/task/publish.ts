@@ -195,22 +195,30 @@ export function usePublish() {
     if (s) [shen.value, shenOwn.value] = [s.index, s.own]
   }
 
+  // ---- the fields the draft and the publish request share, in the order they are sent
+  const taskFields = () => ({
+    task_type_id: one.value,
+    task_equipment_id: two.value,
+    task_project_id: zhi.xmid,
+    task_title: biaoti.value,
+    task_remark: shuoming.value,
+  })
+  const termFields = () => ({
+    reward_unit_price: yuanField(xuandan.value),
+    pay_type: 3,
+    orderlimited_id: text(acceptRow.value?.id),
+    reviewday_id: text(reviewRow.value?.id),
+    order_frequency_id: duodanid.value,
+    order_skep_json: JSON.stringify(list.value.map((s) => ({ id: s.id, ziduano: s.ziduano, ziduant: s.ziduant }))),
+  })
+
   // ---- the draft
   function cacheFields(full: boolean): Record<string, unknown> {
     return {
-      task_type_id: one.value,
-      task_equipment_id: two.value,
-      task_project_id: zhi.xmid,
-      task_title: biaoti.value,
-      task_remark: shuoming.value,
+      ...taskFields(),
       relation_pid: 0,
       reward_sum: xuannum.value.trim(),
-      reward_unit_price: yuanField(xuandan.value),
-      pay_type: 3,
-      orderlimited_id: text(acceptRow.value?.id),
-      reviewday_id: text(reviewRow.value?.id),
-      order_frequency_id: duodanid.value,
-      order_skep_json: JSON.stringify(list.value.map((s) => ({ id: s.id, ziduano: s.ziduano, ziduant: s.ziduant }))),
+      ...termFields(),
       ...(full ? { project_name: zhi.name ?? '', type_name: text(typeRow.value?.type_name), limitx: limitx.value } : {}),
     }
   }
@@ -457,20 +465,11 @@ export function usePublish() {
     const quantity = xuannum.value.trim()
     return {
       token: token(),
-      task_type_id: one.value,
-      task_equipment_id: two.value,
-      task_project_id: zhi.xmid,
-      task_title: biaoti.value,
-      task_remark: shuoming.value,
+      ...taskFields(),
       orderlimit: duodanid1id.value,
       relation_pid: 0,
       reward_sum: /^\d+$/.test(quantity) ? String(Number(quantity)) : quantity,
-      reward_unit_price: yuanField(xuandan.value),
-      pay_type: 3,
-      orderlimited_id: text(acceptRow.value?.id),
-      reviewday_id: text(reviewRow.value?.id),
-      order_frequency_id: duodanid.value,
-      order_skep_json: JSON.stringify(list.value.map((s) => ({ id: s.id, ziduano: s.ziduano, ziduant: s.ziduant }))),
+      ...termFields(),
       sy: 1,
       limitx: limitx.value,
       pid: pid.value ?? undefined,
