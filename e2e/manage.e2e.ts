@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E, type Page } from './harness'
+import { api, submitOrder } from './orders'
 import { choosePng } from './pictures'
 
 // The publisher's side of the main road, with two users on one server: 演示发布者 (13800000002)
@@ -11,25 +12,12 @@ const toast = (page: Page) => page.locator('.feedback-host .toast')
 const dialog = (page: Page) => page.getByRole('dialog')
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 type E2E = ReturnType<typeof useE2E>
-type Answer = { code: number | string; message: string; data: any }
-
-async function api(e2e: E2E, path: string, fields: Record<string, string | number>): Promise<Answer> {
-  const res = await fetch(`${e2e.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return (await res.json()) as Answer
-}
 
 /** The worker signs up for the task and submits its steps with a proof image. */
 async function submitted(e2e: E2E, token: string): Promise<number> {
-  await api(e2e, 'task_order/add', { token, task_id: TASK })
-  const detail = (await api(e2e, 'task/details', { token, task_id: TASK })).data
-  const steps = detail.order_skep_json.map((s: Record<string, unknown>) => ({ ...s, yanzhengtu: s.id === 5 ? `${e2e.url}/uploads/seed-proof.png` : '', ziduant: s.id === 6 ? '6688' : s.ziduant }))
-  const sent = await api(e2e, 'task_order/submit', { token, id: detail.task_order.id, yes_order_skep_json: JSON.stringify(steps) })
+  const { id, answer: sent } = await submitOrder(e2e, token, TASK)
   expect(Number(sent.code)).toBe(200)
-  return detail.task_order.id
+  return id
 }
 
 describe('task management and review (two users)', () => {

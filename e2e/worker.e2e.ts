@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ANDROID_UA, useE2E, type Page } from './harness'
+import { api, submitOrder } from './orders'
 import { choosePng, png } from './pictures'
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
@@ -9,23 +10,8 @@ const toast = (page: Page) => page.locator('.toast')
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 type E2E = ReturnType<typeof useE2E>
 
-async function api(e2e: E2E, path: string, fields: Record<string, string | number>) {
-  const res = await fetch(`${e2e.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return (await res.json()) as { code: number | string; message: string; data: any }
-}
-
 /** Signs the worker up for task 501 and submits its steps through the server, as the detail page would. */
-async function submittedOrder(e2e: E2E, token: string): Promise<number> {
-  await api(e2e, 'task_order/add', { token, task_id: 501 })
-  const detail = (await api(e2e, 'task/details', { token, task_id: 501 })).data
-  const steps = detail.order_skep_json.map((s: Record<string, unknown>) => ({ ...s, yanzhengtu: s.id === 5 ? `${e2e.url}/uploads/seed-proof.png` : '', ziduant: s.id === 6 ? '6688' : s.ziduant }))
-  await api(e2e, 'task_order/submit', { token, id: detail.task_order.id, yes_order_skep_json: JSON.stringify(steps) })
-  return detail.task_order.id
-}
+const submittedOrder = async (e2e: E2E, token: string): Promise<number> => (await submitOrder(e2e, token, 501)).id
 
 /** A picture uploaded by the task's publisher, for the rejection. */
 async function publisherUpload(e2e: E2E): Promise<string> {
