@@ -2,19 +2,22 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform } from '@/platform/runtime'
 import { browserPlatform } from '@/platform/browser'
-import { setPageLoader } from '@/platform/router'
+import { setPageLoader, startsOnEntryPage } from '@/platform/router'
 import { installRoutes } from '@/platform/manifest'
-import { manifest } from './pages'
+import { manifest } from './appManifest'
 import { loadPage } from './pageLoader'
 import { store } from '@/store'
 import { createImClient } from '@/common/im'
 import { registerGlobalComponents } from '@/components'
 import { hideSplashOnFirstPage } from './splash'
+import { requestFirstLists } from './pages/home/home'
 import './styles/theme.css'
 import './styles/app.css'
 
 installRoutes(manifest)
 installPlatform(browserPlatform)
+// the entry page's first lists leave before the app has rendered anything
+if (startsOnEntryPage()) requestFirstLists()
 setPageLoader(loadPage)
 createImClient()
 

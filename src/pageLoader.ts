@@ -2,11 +2,14 @@ import type { Component } from 'vue'
 import type { RouteRow } from '@/platform/manifest'
 import { reachable } from '@/platform/http'
 
-// Every page is its own lazily loaded chunk, found at its route's path under src/.
-const pages = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
+// Every page is its own lazily loaded chunk, found at its route's path under src/; the entry page
+// (the manifest's entryPage) comes in the app's own chunk, so the first paint waits for no second
+// download.
+const pages = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/home/home.vue'])
+const bundled = import.meta.glob<{ default: Component }>('./pages/home/home.vue', { eager: true })
 
 export function hasPage(path: string): boolean {
-  return `./${path}.vue` in pages
+  return `./${path}.vue` in pages || `./${path}.vue` in bundled
 }
 
 /** Thrown when a page's code cannot be fetched; the router tells the user and stays where it was. */
@@ -29,6 +32,8 @@ async function importOnce(key: string, load: () => Promise<{ default: Component 
 }
 
 export function loadPage(route: RouteRow): Promise<Component> {
+  const entry = bundled[`./${route.path}.vue`]
+  if (entry) return Promise.resolve(entry.default)
   const load = pages[`./${route.path}.vue`]
   if (load) return importOnce(route.path, load)
   if (route.chatKit) return importOnce('EmptyPage', () => import('./components/EmptyPage.vue'))

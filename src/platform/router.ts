@@ -314,15 +314,26 @@ export function appHidden(): void {
   hide(top())
 }
 
-/** Opens the page in the address, or the entry page. */
-export async function start(): Promise<void> {
+/** The page address in the address bar ('' when none). */
+function addressTarget(): string {
   let hash = ''
   try {
     hash = platform().history.read()
   } catch {
     /* none */
   }
-  const target = hash.replace(/^#\/?/, '')
+  return hash.replace(/^#\/?/, '')
+}
+
+/** Whether start() opens the entry page: the address names no page, or names that one. */
+export function startsOnEntryPage(): boolean {
+  const target = addressTarget()
+  return !target || parseUrl(target).path === manifest().app.entryPage
+}
+
+/** Opens the page in the address, or the entry page. */
+export async function start(): Promise<void> {
+  const target = addressTarget()
   const { route } = target ? await resolve(target) : { route: undefined }
   await reLaunch(route ? target : manifest().app.entryPage)
   bindHistory()

@@ -11,7 +11,7 @@ import { navigateTo, reLaunch, resetRouter, currentPage, switchTab, navigateBack
 import type { RouteRow } from '@/platform/manifest'
 import { feedbackLog, feedbackState } from '@/platform/feedback'
 import { tabBarState } from '@/platform/tabbar'
-import { manifest } from '@/pages'
+import { manifest } from '@/appManifest'
 import { loadPage } from '@/pageLoader'
 import { resetStore, store, type RootState } from '@/store'
 import { $repetition, $stores } from '@/common/request'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { installPlatform } from '@/platform/runtime'
 import { installRoutes } from '@/platform/manifest'
 import { createFakePlatform } from '@/platform/testing/fakes'
-import { manifest } from '@/pages'
+import { manifest } from '@/appManifest'
 import { cleanup } from './mountApp'
 import { captureConsole } from './console'
 

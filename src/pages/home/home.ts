@@ -51,6 +51,18 @@ function banRedirect(res: ApiAnswer): void {
   void reLaunch('/pages/fengjin/index')
 }
 
+const topRequest = () => $http.get('/api/taskTopList', { token: token() }, { cache: true, expires: TOP_EXPIRES, showLoading: false })
+const listRequest = (path: string) => $http.get(path, { token: token(), ...TASK_SIZE }, { cache: true, expires: LIST_EXPIRES, showLoading: false })
+
+/**
+ * Asks for the lists of the page's first show while the app is still starting: that show finds
+ * them on their way (the response cache shares them) instead of sending them after its render.
+ */
+export function requestFirstLists(): void {
+  void topRequest()
+  void listRequest(LISTS[0].path)
+}
+
 export function useHome() {
   const store = useStore<RootState>()
   const arr = ref<HomeRow[]>([])
@@ -70,7 +82,7 @@ export function useHome() {
 
   async function getTop(): Promise<void> {
     const fresh = order.top()
-    const res = await $http.get('/api/taskTopList', { token: token() }, { cache: true, expires: TOP_EXPIRES, showLoading: false })
+    const res = await topRequest()
     if (isBan(res)) return banRedirect(res)
     const rows = listAnswer(res)
     if (rows && fresh()) arr.value = rows
@@ -80,7 +92,7 @@ export function useHome() {
     const spec = LISTS[index]
     if (!spec) return
     const fresh = order[spec.key]()
-    const res = await $http.get(spec.path, { token: token(), ...TASK_SIZE }, { cache: true, expires: LIST_EXPIRES, showLoading: false })
+    const res = await listRequest(spec.path)
     if (isBan(res)) return banRedirect(res)
     const rows = listAnswer(res)
     if (!rows || !fresh()) return
