@@ -6,6 +6,8 @@ import { median } from './lib.mjs'
 export const title = 'page push'
 
 const ROUTE = 'pages/searchList/searchList'
+// a push with the page's code at hand: tap to painted
+const PUSH_GOAL = 50
 
 /** Taps the search bar inside the page and resolves with ms until the pushed page has painted. */
 function timePush(page) {
@@ -54,7 +56,7 @@ export async function run(ctx) {
   const ms = (v) => Math.round(v)
   const note = (v) => `median of ${ctx.runs}, CPU 4× slower, range ${ms(Math.min(...v))}–${ms(Math.max(...v))}`
   return [
-    { name: 'page push, first (loads the chunk)', value: ms(median(cold)), unit: 'ms', note: note(cold) },
-    { name: 'page push, again', value: ms(median(warm)), unit: 'ms', note: note(warm) },
+    { name: 'page push, first (loads the chunk)', value: ms(median(cold)), unit: 'ms', note: `${note(cold)}; adds the chunk's fetch to the push` },
+    { name: 'page push, again', value: ms(median(warm)), unit: 'ms', goal: PUSH_GOAL, note: note(warm) },
   ]
 }

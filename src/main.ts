@@ -16,12 +16,13 @@ import './styles/app.css'
 
 installRoutes(manifest)
 installPlatform(browserPlatform)
-// the entry page's first lists leave before the app has rendered anything
-if (startsOnEntryPage()) requestFirstLists()
+// The entry page's first lists leave before anything has rendered, and the page renders once
+// they are in (or have taken too long): its cards are in its first frame.
+const firstPageReady = startsOnEntryPage() ? requestFirstLists() : undefined
 setPageLoader(loadPage)
 createImClient()
 
-const app = createApp(App)
+const app = createApp(App, { firstPageReady })
 app.use(store)
 registerGlobalComponents(app)
 app.mount('#app')

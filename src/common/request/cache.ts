@@ -52,25 +52,7 @@ export function writeCache(key: string, answerText: string): Promise<boolean> {
   return storage.setJsonWhenIdle(key, `{"time":${timers.now()},"answer":${answerText}}`)
 }
 
-// Answers still on their way, or arrived and not yet written: a second reader of the key shares
-// the first one's instead of asking the server again.
-const pending = new Map<string, Promise<unknown>>()
-
-/** The answer of `key` on its way (or not yet written), if any. */
-export function pendingAnswer<T>(key: string): Promise<T> | undefined {
-  return pending.get(key) as Promise<T> | undefined
-}
-
-/** Holds `answer` for readers of `key` until `settled` (the answer and its write) is over. */
-export function holdPending(key: string, answer: Promise<unknown>, settled: Promise<unknown>): void {
-  pending.set(key, answer)
-  void settled.finally(() => {
-    if (pending.get(key) === answer) pending.delete(key)
-  })
-}
-
-/** Removes every storage key that begins with "/api/", and forgets the answers on their way. */
+/** Removes every storage key that begins with "/api/". */
 export function purgeResponseCache(): void {
-  pending.clear()
   for (const k of storage.keys()) if (k.slice(0, 5) === CACHE_PREFIX) storage.remove(k)
 }

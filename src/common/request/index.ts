@@ -5,7 +5,7 @@ import { httpRequest, uploadFile, type Fields } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
 import { asAnswer, failure, isOk, text, toastRefusal, type ApiAnswer } from '../envelope'
-import { cacheKey, holdPending, pendingAnswer, readCache, writeCache } from './cache'
+import { cacheKey, readCache, writeCache } from './cache'
 
 export { purgeResponseCache, cacheKey } from './cache'
 export { isCode, isOk, isRefusal, toastRefusal, toastFailure, toastAnswer, NETWORK_FAILURE, listOf, okList, recordOf, records, isRecord, text, sameValue, type ApiAnswer, type Envelope } from '../envelope'
@@ -78,17 +78,16 @@ async function withMask<T>(show: boolean | undefined, run: () => Promise<T>): Pr
 export const $http = {
   get(path: string, params: Fields = {}, options: HttpOptions = {}): Promise<ApiAnswer> {
     const key = cacheKey(path, params)
-    if (!options.cache) return withMask(options.showLoading, () => send('GET', baseUrl() + path, params))
-    const hit = readCache(key, options.expires ?? 0)
-    if (hit !== undefined) return Promise.resolve(asAnswer(hit))
-    const shared = pendingAnswer<ApiAnswer>(key)
-    if (shared) return withMask(options.showLoading, () => shared)
-    const exchanged = exchange('GET', baseUrl() + path, params)
-    // only a success is kept: refusals, ban answers and failures are never replayed
-    const written = exchanged.then(({ answer, text }) => isOk(answer) && writeCache(key, text))
-    const answer = exchanged.then((r) => r.answer)
-    holdPending(key, answer, written)
-    return withMask(options.showLoading, () => answer)
+    if (options.cache) {
+      const hit = readCache(key, options.expires ?? 0)
+      if (hit !== undefined) return Promise.resolve(asAnswer(hit))
+    }
+    return withMask(options.showLoading, async () => {
+      const { answer, text } = await exchange('GET', baseUrl() + path, params)
+      // only a success is kept: refusals, ban answers and failures are never replayed
+      if (options.cache && isOk(answer)) void writeCache(key, text)
+      return answer
+    })
   },
   post(path: string, fields: Fields = {}, options: HttpOptions = {}): Promise<ApiAnswer> {
     return withMask(options.showLoading, () => send('POST', baseUrl() + path, fields))
