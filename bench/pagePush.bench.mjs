@@ -19,18 +19,20 @@ function timePush(page) {
         const t0 = performance.now()
         target.click()
         const deadline = t0 + 15000
-        const poll = () => {
+        const poll = (inFrame) => {
           const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
           // shown and rendered: the frame is visible and its page has content
           if (frame && frame.offsetParent !== null && frame.querySelector('.page-scroll')?.childElementCount) {
-            // the frame after the one that laid it out is the one that painted it
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
+            // seen in a frame's callback, that frame paints it: the next callback comes once it has;
+            // seen outside one (right after the tap), the next frame paints it
+            const painted = () => resolve(performance.now() - t0)
+            requestAnimationFrame(inFrame ? painted : () => requestAnimationFrame(painted))
             return
           }
           if (performance.now() > deadline) return reject(new Error(`${route} did not show`))
-          requestAnimationFrame(poll)
+          requestAnimationFrame(() => poll(true))
         }
-        poll()
+        poll(false)
       }),
     ROUTE,
   )
