@@ -2,6 +2,7 @@
 // the route table known at start-up. main.ts hands it to the platform (installRoutes); the rest of
 // the table (pages.ts) arrives when a path first needs it. Nothing changes it at run time.
 import type { AppInfo, Manifest, RouteRow, TabBarConfig, WindowDefaults } from '@/platform/manifest'
+import { reachable } from '@/platform/http'
 
 export const windowDefaults: WindowDefaults = {
   navigationBarTextStyle: 'black',
@@ -48,5 +49,14 @@ export const manifest: Manifest = {
   window: windowDefaults,
   tabBar,
   routes: startRoutes,
-  laterRoutes: () => import('./pages').then((m) => m.routes),
+  laterRoutes,
+}
+
+/**
+ * The rest of the table. The browser keeps a chunk's failed fetch as that address's answer until
+ * the document reloads, so the chunk is asked for only once its server answers.
+ */
+async function laterRoutes(): Promise<readonly RouteRow[]> {
+  if (!(await reachable(import.meta.url))) throw new Error('route table: server unreachable')
+  return (await import('./pages')).routes
 }

@@ -17,7 +17,8 @@ export class PageLoadError extends Error {}
 
 // The browser keeps a chunk's failed fetch (and those of the chunks it preloads) as that address's
 // answer until the document reloads. So a chunk never loaded yet is imported only once its server
-// answers; the first page comes with the document itself and needs no check.
+// answers; the first page (the bundled entry page, or the chunk of the page the address names)
+// comes right after the document and needs no check.
 const loaded = new Set<string>()
 let launched = false
 
@@ -33,7 +34,10 @@ async function importOnce(key: string, load: () => Promise<{ default: Component 
 
 export function loadPage(route: RouteRow): Promise<Component> {
   const entry = bundled[`./${route.path}.vue`]
-  if (entry) return Promise.resolve(entry.default)
+  if (entry) {
+    launched = true
+    return Promise.resolve(entry.default)
+  }
   const load = pages[`./${route.path}.vue`]
   if (load) return importOnce(route.path, load)
   if (route.chatKit) return importOnce('EmptyPage', () => import('./components/EmptyPage.vue'))
