@@ -86,3 +86,28 @@ export async function longestTask(page) {
 
 /** A longest-task figure: "<50" when no task was long enough to be recorded. */
 export const taskMs = (v) => (v >= 50 ? Math.round(v) : '<50')
+
+/** A password login on the stand-in server (a demo account); resolves with its token and user id. */
+export async function signIn(url, mobile = '13800000001', password = 'demo1234') {
+  const res = await fetch(`${url}/api/manual/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile, password }).toString(),
+  })
+  const { data } = await res.json()
+  return { token: data.token, userId: Number(data.id), mobile }
+}
+
+/** The app's storage before it starts, once per tab: signed in as `who`, the day's tips popup already seen. */
+export function seedSignedIn(page, who) {
+  const today = new Date()
+  return page.addInitScript(
+    ([t, userId, mobile, month, day]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      const keys = { AUTHRIZATION_TOKEN: t, userId, wx: 'true', mobile, avatar: '', month, day, showTip: false }
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    [who.token, who.userId, who.mobile, today.getMonth() + 1, today.getDate()],
+  )
+}

@@ -89,11 +89,11 @@ describe('publishing a task', () => {
     await topPage(page).locator('.btn-left').click()
     await expect.poll(() => route(page)).toBe('pages/renwuDetail/renwuDetail')
     expect(await hashOf(page)).toBe('#/pages/renwuDetail/renwuDetail?type=yl')
-    if (await topPage(page).getByText('预览模式').count()) {
-      await expect.poll(() => topPage(page).locator('.footer-btn').count()).toBe(0)
-    }
-    const draft = (await fieldsOf('task/addCache')).at(-1)!
-    expect(draft).toMatchObject({ task_title: '注册领现金', project_name: '快看小说', type_name: '注册' })
+    // the detail reads the saved draft back (a GET); the preview has no bottom bar
+    await expect.poll(() => topPage(page).locator('.title-block .title').innerText()).toBe('注册领现金')
+    expect(await topPage(page).locator('.bar').count()).toBe(0)
+    const saved = (await e2e.server.requests('task/addCache')).filter((r) => r.method === 'POST')
+    expect(saved.at(-1)!.fields).toMatchObject({ task_title: '注册领现金', project_name: '快看小说', type_name: '注册' })
     await page.goBack()
     await expect.poll(() => route(page)).toBe('pages/task/publish')
 

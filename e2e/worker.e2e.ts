@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { deflateSync } from 'node:zlib'
 import { ANDROID_UA, useE2E, type Page } from './harness'
+import { choosePng, png } from './pictures'
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
 
@@ -8,40 +8,6 @@ const topPage = (page: Page) => page.locator('section.page-frame:visible')
 const toast = (page: Page) => page.locator('.toast')
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 type E2E = ReturnType<typeof useE2E>
-
-/** A small valid PNG (one colour), as a phone screenshot stands in for. */
-function png(rgb: [number, number, number] = [61, 195, 255]): Buffer {
-  const crc = (buf: Buffer) => {
-    let c = ~0
-    for (const b of buf) {
-      c ^= b
-      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
-    }
-    return ~c >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4)
-    head.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const tail = Buffer.alloc(4)
-    tail.writeUInt32BE(crc(body))
-    return Buffer.concat([head, body, tail])
-  }
-  const w = 8
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(w, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.concat(Array.from({ length: w }, () => Buffer.from([0, ...Array.from({ length: w }, () => rgb).flat()])))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
-
-/** Taps what opens the picture chooser and hands it a PNG. */
-async function choosePng(page: Page, tap: () => Promise<void>, name = 'proof.png') {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png() })
-}
 
 async function api(e2e: E2E, path: string, fields: Record<string, string | number>) {
   const res = await fetch(`${e2e.url}/api/${path}`, {
@@ -211,6 +177,12 @@ describe('the worker road (Android phone)', () => {
     expect(sent.find((s: { id: number }) => s.id === 5).yanzhengtu).toBe(fresh)
     const status = (await api(e2e, 'task/details', { token, task_id: 501 })).data.task_order.order_status
     expect(Number(status)).toBe(2)
+    // the order list's review tab and the task's own bar say so
+    await page.evaluate(() => (location.hash = '#/pages/jiedan/jiedan'))
+    await topPage(page).getByText('审核中', { exact: true }).first().click()
+    await topPage(page).locator(`.panel[data-tab="2"] .order-row[data-order-id="${order}"]`).getByText('审核中', { exact: true }).waitFor()
+    await page.evaluate(() => (location.hash = '#/pages/renwuDetail/renwuDetail?id=501'))
+    await expect.poll(() => topPage(page).locator('.bar-main').textContent()).toBe('审核中')
   })
 
   it('every route of the worker road opens a built page; the home, hall, shop, favourites and rankings rows lead to a working detail', async () => {

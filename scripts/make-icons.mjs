@@ -176,6 +176,8 @@ add('static/2021-08-31/add-black.png', bare('plus', 64, 64, TEXT))
 add('static/2021-09-01/laji.png', bare('trash-2', 64, 64, TEXT))
 // the publish form's preview eye, the search history's bin
 add('static/images/task/preview_icon.png', bare('eye', 58, 58, '#373737', 0.86))
+// the step-kind chooser's pictures, by position: link, QR image, data, explanation image, proof image, collected text
+for (const [n, name] of ['link', 'qr-code', 'copy', 'image', 'badge-check', 'text-cursor-input'].entries()) add(`static/task/${n + 1}.png`, tile(name, BLUE, BLUE_DARK, 96))
 add('static/images/home/delete.png', bare('trash-2', 64, 64, '#969aa3', 0.78))
 // the shop header's background: a soft blue gradient
 {
@@ -293,6 +295,65 @@ function banner(title, line, name, from, to) {
 add('static/demo/banner-invite.jpg', banner('邀请好友', '好友完成任务，你拿佣金', 'users-round', '#ff9a4d', ORANGE), { jpeg: true, quality: 82 })
 add('static/demo/banner-dividend.jpg', banner('每周分红', '羊毛分红池，每周瓜分', 'piggy-bank', BLUE, '#2f8cff'), { jpeg: true, quality: 82 })
 add('static/demo/banner-referral.jpg', banner('裂变奖励', '邀请越多，奖励越多', 'share-2', '#ff6b5e', RED), { jpeg: true, quality: 82 })
+
+// invitations and rewards: the poster's ground and QR code, the invite centre's pictures, the
+// red packet's bag, the welfare pictures and the tiles of the offer walls and the discover page
+const PACKET = '#e9473a'
+function poster() {
+  const [defs, fill] = gradient('#ff9a4d', PACKET)
+  return svg(
+    300,
+    520,
+    defs +
+      `<rect width="300" height="520" fill="${fill}"/>` +
+      circle(250, 60, 90, WHITE, 'fill-opacity="0.12"') +
+      label(150, 110, 34, WHITE, 'Quelto', 'bold', 'middle') +
+      label(150, 156, 20, WHITE, '做任务 赚赏金', 'normal', 'middle') +
+      // one card under the QR code (drawn at 90,260) and the lines below it (down to y 480)
+      roundRect(40, 245, 220, 250, 14, WHITE),
+  )
+}
+add('static/demo/poster-bg.jpg', poster(), { jpeg: true, quality: 85 })
+add('static/demo/invite-qr.png', svg(240, 240, `<rect width="240" height="240" fill="${WHITE}"/>` + centred('qr-code', 240, 240, 0.9, { colour: TEXT, stroke: 1.7 })))
+// the invite centre and the daily welfare write their own titles over these: the pictures carry no text
+function backdrop(name, from, to) {
+  const [defs, fill] = gradient(from, to)
+  return svg(
+    750,
+    360,
+    defs +
+      `<rect width="750" height="360" fill="${fill}"/>` +
+      circle(640, 60, 200, WHITE, 'fill-opacity="0.12"') +
+      circle(480, 380, 130, WHITE, 'fill-opacity="0.08"') +
+      `<g opacity="0.55">${glyph(name, { x: 580, y: 50, size: 130, colour: WHITE, stroke: 1.6 })}</g>`,
+  )
+}
+add('static/images/tuiguang/header.jpg', backdrop('users-round', '#ff9a4d', ORANGE), { jpeg: true, quality: 82 })
+add('static/images/tuiguang/tgjl.png', banner('推广奖励', '一级15%　二级10%　永久提成', 'hand-coins', '#ffb25c', ORANGE))
+add('static/images/tuiguang/partner.jpg', banner('合伙人', '专属补贴与更高提成', 'award', GOLD, '#e0b86a'), { jpeg: true, quality: 82 })
+const MEDAL_COLOURS = [['#ffd36b', '#f0a500'], ['#dfe6ee', '#9aa7b4'], ['#f3c08f', '#c27a3a']]
+MEDAL_COLOURS.forEach(([from, to], i) => add(`static/images/tuiguang/medal-${i + 1}.png`, disc('medal', from, to, 96, 0.62)))
+add('static/images/hongbao/bag.png', tile('gift', '#ff6b5e', PACKET, 120))
+add('static/images/fuli/daily-header.jpg', backdrop('gift', '#ff6b5e', PACKET), { jpeg: true, quality: 82 })
+add('static/images/fuli/close.png', bare('x', 48, 48, GREY))
+add('static/images/fuli/gift.png', bare('gift', 60, 60, PACKET))
+add('static/images/empty.png', svg(240, 200, centred('inbox', 240, 200, 0.6, { colour: GREY, stroke: 1.4 })))
+const WALLS = [['91试玩', 'gamepad-2', '#7fb0ff', '#3d6bff'], ['多游试玩', 'trophy', '#ffb25c', ORANGE], ['畅玩搜索赚钱', 'coins', '#7fe0c0', '#22b38c']]
+WALLS.forEach(([title, name, from, to], i) => add(`static/images/tryGame/wall-${i + 1}.png`, banner(title, '试玩游戏 赚取奖励', name, from, to)))
+const FIND = [['排行奖励', 'trophy', '#ffb25c', ORANGE], ['邀请好友', 'users-round', '#ff9a4d', ORANGE], ['任务攻略', 'compass', BLUE, BLUE_DARK], ['问卷调查', 'clipboard-list', '#7fe0c0', '#22b38c'], ['更多精彩', 'gift', '#ff8fa3', '#f2496b']]
+FIND.forEach(([title, name, from, to], i) => add(`static/images/find/find-${i + 1}.png`, banner(title, '发现更多赚钱方式', name, from, to)))
+// appeal threads: customer service's avatar
+add('static/chat1.png', disc('headset', BLUE, BLUE_DARK, 96))
+
+// messages and support: the channel rows of the messages tab, the FAQ robot, the chat's buttons
+add('static/images/news/tongzhi.png', tile('bell', '#ffb25c', ORANGE, 96)) // 系统通知
+add('static/images/news/jubao.png', tile('siren', '#ff6b5e', RED, 96)) // 举报中心
+add('static/images/news/zixun.png', tile('message-square-text', BLUE, BLUE_DARK, 96)) // 任务咨询
+add('static/images/kefu/robot.png', disc('bot', BLUE, '#2f8cff', 96, 0.56)) // Lirka
+add('static/images/kefu/wen.png', bare('circle-help', 48, 48, BLUE, 0.86)) // 问
+add('static/images/kefu/da.png', bare('lightbulb', 48, 48, ORANGE, 0.86)) // 答
+add('static/chat3.png', tile('list-checks', '#ff8a3d', ORANGE, 80)) // 任务
+add('static/chat4.png', bare('image-plus', 64, 64, TEXT, 0.78)) // 发图
 
 // ---- a neutral picture where a page names an image that has no entry yet, and a warning to add one
 

@@ -7,7 +7,7 @@ import { MAX_FRAME_BYTES, UPLOAD_BUDGET_BYTES, USER_UPLOAD_BYTES } from './guard
 import { LOGIN_TRIES } from './routes/accounts'
 import { ChatStore, createSocketHub, MAX_CONVERSATIONS, MAX_HISTORY, SEND_RATE } from './socket'
 import { createState } from './state'
-import { openSocket, until, useServer } from './testing'
+import { loggedInSocket, openSocket, until, useServer } from './testing'
 import { demoAvatar } from './seed/users'
 
 // Each fault a hostile client showed, with the input that showed it: the server stays up, the
@@ -80,14 +80,7 @@ async function peakGrowth(work: () => Promise<unknown>): Promise<number> {
   return Math.max(peak, used()) - base
 }
 
-async function loggedIn(token: string) {
-  const s = await openSocket(srv.url)
-  s.send({ type: 'login', data: token })
-  const count = s.next('count')
-  s.send({ type: 'count' })
-  await count
-  return s
-}
+const loggedIn = (token: string) => loggedInSocket(srv.url, token)
 
 async function threadOf(token: string, peer: string) {
   const s = await loggedIn(token)

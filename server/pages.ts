@@ -30,10 +30,17 @@ function forget(): string {
   return page('找回密码', `<label>手机号<input name="mobile" inputmode="numeric"></label>\n<label>新密码<input name="password" type="password"></label>`)
 }
 
+// the survey wall the questionnaire shows when the build names no outside wall
+function survey(url: URL): string {
+  const sid = escapeHtml(url.searchParams.get('sid') ?? '')
+  const member = escapeHtml(url.searchParams.get('memberid') ?? '')
+  return page('问卷墙（模拟）', `<p class="note">站点 ${sid}，用户 ${member}：真实的问卷墙在这里列出可答的问卷。</p>\n<label>示例问卷：您平时每天做几个任务？<input name="answer"></label>`)
+}
+
 /** Answers the web pages; false when `url` is none of them. */
 export function servePage(url: URL, res: ServerResponse): boolean {
   const p = url.pathname.replace(/\/+$/, '')
-  const html = p === '/zc' || p === '/invite' ? register(url) : p === '/forget' ? forget() : null
+  const html = p === '/zc' || p === '/invite' ? register(url) : p === '/forget' ? forget() : p === '/survey' ? survey(url) : null
   if (html === null) return false
   res.writeHead(200, {
     'content-type': 'text/html; charset=utf-8',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useServer } from './testing'
 import { accountOf } from './routes/accounts'
 import { taskById } from './routes/market'
+import { balances } from './wallet'
 
 // 1002 is a member with 1000 yuan; 1004 is no member and has 10 yuan
 const srv = useServer({ sessions: { pub: '1002', poor: '1004', other: '1001' } })
@@ -20,6 +21,8 @@ function encode(fields: Fields): string {
 const post = async (path: string, fields: Fields = {}) =>
   (await srv.call(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encode(fields) })).body as Answer
 const get = async (path: string, fields: Fields = {}) => (await srv.call(`/api/${path}?${encode(fields)}`)).body as Answer
+/** The newest rows of the user's bill this month. */
+const billOf = async (token: string) => (await post('user/bill', { token, type: 0, page: 1, limit: 100 })).data.log as { description: string; price: string }[]
 const published = async () => (await srv.call('/__test/get?key=publishedTasks')).body as Record<string, any>[]
 
 const STEPS = [
@@ -141,14 +144,16 @@ describe('task/add', () => {
       lastTasksum: 20,
       project_name: '快看小说',
       orderlimit: 1,
-      limitx: '7',
+      limitx: 7,
       cityid: [4401, 4403],
       pid: 501,
       relation_pid: 0,
       equipment: 2,
       order_skep_json: STEPS,
     })
-    expect(accountOf(srv.state, '1002')!.balance_fen).toBe(100000 - 3300)
+    // the prepaid amount is held for the task, and the publisher's bill shows it once
+    expect(balances(srv.state, '1002')).toMatchObject({ balance: 100000 - 3300, held: 3300 })
+    expect((await billOf('pub')).filter((r) => r.description.startsWith('发布任务'))).toEqual([{ description: '发布任务：注册领现金', price: '-33.00', created_at: expect.any(String) }])
     expect(taskById(srv.state, task.task_id)).toBeDefined()
     expect((await get('taskAll', { type: 1, project_id: 0, equipment_id: 1, act: 1, page: 1, limit: 99999 })).data).toHaveLength(hallBefore)
     // its publisher may name it as a parent
@@ -184,13 +189,25 @@ describe('task/add', () => {
     expect(a).toMatchObject({ message })
     expect(Number(a.code)).toBe(300)
     expect(await published()).toEqual([])
-    expect(accountOf(srv.state, '1002')!.balance_fen).toBe(100000)
+    expect(balances(srv.state, '1002')).toMatchObject({ balance: 100000, held: 0 })
   })
 
   it('refuses without the balance for the prepaid amount, and without a login', async () => {
+    const before = await billOf('poor')
     expect(await post('task/add', form({ token: 'poor' }))).toMatchObject({ message: '余额不足，需预付36.00￥，请先充值' })
+    expect(balances(srv.state, '1004')).toMatchObject({ balance: 1000, held: 0 })
+    expect(await billOf('poor')).toEqual(before)
     expect(Number((await post('task/add', form({ token: '' }))).code)).toBe(301)
     expect(await published()).toEqual([])
+  })
+
+  it('parallel sends of one form each hold their own amount, never more than the balance holds', async () => {
+    // 1004 holds 10 yuan: two tasks of 3.60 fit, the others are refused
+    const cheap = form({ token: 'poor', reward_sum: 10, reward_unit_price: '0.30' })
+    const answers = await Promise.all([1, 2, 3, 4].map(() => post('task/add', cheap)))
+    expect(answers.map((a) => Number(a.code)).sort()).toEqual([200, 200, 300, 300])
+    expect(balances(srv.state, '1004')).toMatchObject({ balance: 1000 - 2 * 360, held: 2 * 360 })
+    expect((await billOf('poor')).filter((r) => r.description.startsWith('发布任务'))).toHaveLength(2)
   })
 
   it('the test reading lists only what was sent here; an unknown reading is refused', async () => {
@@ -219,6 +236,22 @@ describe('shop/upTask', () => {
     expect(task).toMatchObject({ task_title: '改过的标题', lastTasksum: 20, reward_unit_price: '1.50', task_status: 0, editnum: 1, order_skep_json: steps })
   })
 
+  it('the detail of a sent task prefills an edit that the server takes back', async () => {
+    const id = await publishOne()
+    const d = (await post('task/details', { token: 'pub', task_id: id })).data
+    expect(d).toMatchObject({ task_project_id: 101, project_name: '快看小说', task_type_id: 1, orderlimited_id: 2, reviewday_id: 1, orderlimit: 1, limitx: 7, limitx_msg: '7天', task_remark: '新用户注册即可', editnum: 0 })
+    const again = form({ task_id: id, task_project_id: d.task_project_id, orderlimited_id: d.orderlimited_id, reviewday_id: d.reviewday_id, order_skep_json: JSON.stringify(d.order_skep_json) })
+    expect(await post('shop/upTask', again)).toMatchObject({ message: '修改成功，等待平台审核' })
+    // so is a seeded task of the publisher's
+    const seeded = (await post('task/details', { token: 'pub', task_id: 501 })).data
+    expect(seeded).toMatchObject({ task_project_id: 101, project_name: '快看小说' })
+    const edit = form({ task_id: 501, task_type_id: seeded.task_type_id, task_project_id: seeded.task_project_id, orderlimited_id: seeded.orderlimited_id, reviewday_id: seeded.reviewday_id, order_frequency_id: seeded.order_frequency_id, limitx: '', order_skep_json: JSON.stringify(seeded.order_skep_json) })
+    expect(await post('shop/upTask', edit)).toMatchObject({ message: '修改成功，等待平台审核' })
+    // a task sent without a repeat option has no limit
+    const other = await post('task/add', form({ limitx: '', order_frequency_id: 2 }))
+    expect((await post('task/details', { token: 'pub', task_id: other.data.task_id })).data).toMatchObject({ limitx: 0, limitx_msg: '不限' })
+  })
+
   it('charges 1 yuan for every edit after the second', async () => {
     const id = await publishOne()
     const balance = () => accountOf(srv.state, '1002')!.balance_fen
@@ -228,6 +261,8 @@ describe('shop/upTask', () => {
     expect(balance()).toBe(start)
     await post('shop/upTask', form({ task_id: id }))
     expect(balance()).toBe(start - 100)
+    expect((await billOf('pub'))[0]).toMatchObject({ description: '修改任务：注册领现金', price: '-1.00' })
+    expect((await billOf('pub')).filter((r) => r.description.startsWith('修改任务'))).toHaveLength(1)
   })
 
   it("refuses another user's task, an unknown one and a taken-down one", async () => {

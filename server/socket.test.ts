@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openSocket, until, useServer } from './testing'
+import { loggedInSocket, openSocket, until, useServer } from './testing'
 import { demoAvatar } from './seed/users'
 
 const srv = useServer({ sessions: { 'tok-a': '1001', 'tok-b': '1002' }, closeSockets: true })
@@ -7,14 +7,7 @@ const srv = useServer({ sessions: { 'tok-a': '1001', 'tok-b': '1002' }, closeSoc
 const post = (path: string, body: unknown) =>
   srv.call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
-async function loggedIn(token: string) {
-  const s = await openSocket(srv.url)
-  s.send({ type: 'login', data: token })
-  const count = s.next('count')
-  s.send({ type: 'count' })
-  await count
-  return s
-}
+const loggedIn = (token: string) => loggedInSocket(srv.url, token)
 
 describe('socket', () => {
   it('logs in and answers the unread count, 0 for nobody logged in', async () => {

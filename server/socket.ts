@@ -4,6 +4,7 @@ import { WebSocket, WebSocketServer } from 'ws'
 import { finiteNumber, MAX_FRAME_BYTES, RateLimiter } from './guards'
 import { slice } from './state'
 import type { State } from './state'
+import { seedConversations } from './seed/messages'
 
 export const SOCKET_PATH = '/ws'
 /** frames kept per connection and direction, in test mode only */
@@ -13,9 +14,10 @@ const LOGGED_RAW_CHARS = 1000
 export const MAX_CONNECTIONS = 500
 /** unsent bytes a connection may hold before it is closed (a client that does not read) */
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024
-export const MAX_HISTORY = 200
+/** messages kept per conversation (a long consultation opens at its latest) */
+export const MAX_HISTORY = 2000
 export const MAX_CONVERSATIONS = 100
-export const MAX_CONTENT_CHARS = 5000
+export const MAX_CONTENT_CHARS = 1000
 export const SEND_RATE = { limit: 20, windowMs: 10_000 }
 
 interface ChatRecord {
@@ -50,7 +52,7 @@ export class ChatStore {
   }
 
   /** Adds a message; false when it would open a conversation past either user's cap. */
-  add(from: string, to: string, t: number, content: string): boolean {
+  add(from: string, to: string, t: number, content: string, read = false): boolean {
     const key = ChatStore.key(from, to)
     let c = this.byPair.get(key)
     if (!c) {
@@ -59,7 +61,7 @@ export class ChatStore {
       this.byPair.set(key, c)
       for (const u of c.users) this.byUser.set(u, this.of(u).add(c))
     }
-    c.messages.push({ from, t, content, read: false })
+    c.messages.push({ from, t, content, read })
     if (c.messages.length > MAX_HISTORY) c.messages.splice(0, c.messages.length - MAX_HISTORY)
     c.last = ++this.order
     return true
@@ -119,7 +121,22 @@ export interface SocketHub {
   close(): void
 }
 
-const chats = (state: State) => slice(state, 'socket.chat', () => ({ store: new ChatStore(), sends: new RateLimiter({ ...SEND_RATE }) }))
+function seededStore(): ChatStore {
+  const store = new ChatStore()
+  for (const m of seedConversations()) store.add(m.from, m.to, m.t, m.content, m.read)
+  return store
+}
+
+const chats = (state: State) => slice(state, 'socket.chat', () => ({ store: seededStore(), sends: new RateLimiter({ ...SEND_RATE }) }))
+
+/**
+ * Adds `count` alternating texts between `a` and `b` (all read), numbered from 1, the newest last;
+ * the test route `chatHistory` uses it for a long conversation.
+ */
+export function addChatHistory(state: State, a: string, b: string, count: number): void {
+  const store = chats(state).store
+  for (let i = 1; i <= count; i++) store.add(i % 2 ? a : b, i % 2 ? b : a, 1, `第${i}条消息`, true)
+}
 
 /** A frame field that refers to an id or a token: text, or a finite number as text; null when it is neither. */
 function idField(value: unknown): string | null {
@@ -207,8 +224,16 @@ export function createSocketHub(state: State, opts: { keepLogs?: boolean; pingMs
         send(c, { type: 'list', code: c.userId ? 1 : 0, msg: c.userId ? conversations(c.userId) : [] })
         break
       case 'chat': {
-        const msg = c.userId && data ? store.thread(c.userId, data).map((m) => ({ user_id: m.from, content: m.content, t: m.t })) : []
-        send(c, { type: 'chat', code: c.userId ? 1 : 0, msg })
+        const me = c.userId
+        const before = me ? store.unread(me) : 0
+        const msg = me && data ? store.thread(me, data).map((m) => ({ user_id: m.from, content: m.content, t: m.t })) : []
+        send(c, { type: 'chat', code: me ? 1 : 0, msg })
+        // reading lowers the count: every connection of the reader hears it, so the next message
+        // is a change again for the pages that ask anew on each change
+        if (me) {
+          const after = store.unread(me)
+          if (after !== before) for (const other of open) if (other.userId === me) send(other, { type: 'count', msg: after })
+        }
         break
       }
       case 'send':

@@ -65,3 +65,13 @@ export async function openSocket(url: string) {
     },
   }
 }
+
+/** A socket client logged in with `token`, once the server has answered its count. */
+export async function loggedInSocket(url: string, token: string) {
+  const s = await openSocket(url)
+  s.send({ type: 'login', data: token })
+  const count = s.next('count')
+  s.send({ type: 'count' })
+  await count
+  return s
+}

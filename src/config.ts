@@ -22,6 +22,8 @@ export const config = {
   SURVEY_SITE_ID: text('SURVEY_SITE_ID'),
   CAPTCHA_ID: text('CAPTCHA_ID'),
   KEFU_NUMBER: text('KEFU_NUMBER'),
+  /** the official chat group the contact page names */
+  KEFU_QQ_GROUP: text('KEFU_QQ_GROUP'),
   REGISTER_USER_CODE: text('REGISTER_USER_CODE'),
   REGISTER_USER_ID: text('REGISTER_USER_ID'),
   REGISTER_USER_CODE_DOUYIN: text('REGISTER_USER_CODE_DOUYIN'),

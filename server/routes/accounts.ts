@@ -202,10 +202,6 @@ export const routes = defineRoutes({
     return ok(createHmac('sha256', IM_SECRET).update(`im:${u.id}`).digest('hex'))
   }),
 
-  totalreward: withUser(() =>
-    ok({ friends: 0, friendstotal: '0.00', invite: 0, invitetotal: '0.00', xiaofei: 0, xiaofeitotal: '0.00', task: 0, tasktotal: '0.00' }),
-  ),
-
   'user/wxbind': withUser((ctx, u) => {
     const openid = text(ctx.fields.openid).trim()
     if (!openid || !text(ctx.fields.access_token)) return fail('微信授权失败')

@@ -7,6 +7,10 @@ import * as hall from './hall'
 import * as orders from './orders'
 import * as publish from './publish'
 import * as wallet from './wallet'
+import * as exposure from './exposure'
+import * as rewards from './rewards'
+import * as review from './review'
+import * as messages from './messages'
 
 interface RouteModule {
   routes: Record<string, Handler>
@@ -15,7 +19,7 @@ interface RouteModule {
   testGet?: Record<string, TestGetter>
 }
 
-const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish, wallet }
+const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish, wallet, exposure, rewards, review, messages }
 
 function merge<T>(pick: (m: RouteModule) => Record<string, T>, what: string): Record<string, T> {
   const all: Record<string, T> = {}

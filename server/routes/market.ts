@@ -7,6 +7,7 @@ import { isBanned, yuan } from './accounts'
 import { fansCount, isBlocking, isFollowing, personOf } from './profile'
 import { LISTED_TASKS, PROJECTS, REGIONS, TASK_TYPES, seedNotices, seedTasks } from '../seed/tasks'
 import type { Notice, SeedTask } from '../seed/tasks'
+import { ownTaskList } from './review'
 
 interface MarketState {
   /** the listed tasks */
@@ -292,6 +293,8 @@ const handlers: Record<string, Handler> = {
     return ok(shopInfo(ctx, userId))
   },
   'shop/myTaskList': (ctx) => {
+    // without a shop's user: the signed-in publisher's own tasks in one `task_status` (task management, the bid form)
+    if (!text(ctx.fields.user_id) && text(ctx.fields.task_status) !== '') return ownTaskList(ctx)
     const userId = text(ctx.fields.user_id)
     const rows = market(ctx.state)
       .tasks.filter((t) => String(t.user_id) === userId)

@@ -4,8 +4,10 @@
 import { slice } from '../state'
 import type { State } from '../state'
 import { taskById } from './market'
+import { orderCompleted } from './rewards'
 import { DEMO_ORDERS, DEMO_WORKER, SEED_IMAGES, seedExtras } from '../seed/orders'
 import type { SeedStep } from '../seed/orders'
+import type { SeedTask } from '../seed/tasks'
 
 /**
  * -2 expired, 0 in progress, 2 under review, 3 rejected, 4 under appeal, 5 done, 6 and 8 given up,
@@ -188,6 +190,7 @@ export function setOrderStatus(state: State, o: Order, to: OrderStatus): boolean
   if (to === 5 || to === 7) {
     const t = taskById(state, o.task_id)
     if (t) t.finishOrderSum += 1
+    orderCompleted(state, { id: o.id, workerId: o.user_id, taskId: o.task_id, fen: o.price_fen })
   }
   return true
 }
@@ -204,11 +207,8 @@ function makeRoom(s: OrderState): boolean {
   return false
 }
 
-/** A new order in progress; takes one place of the task. Null when the store is full. */
-export function createOrder(state: State, userId: string, taskId: number, limitSeconds: number, at = Date.now()): Order | null {
-  const s = store(state)
-  const t = taskById(state, taskId)
-  if (!t || !makeRoom(s)) return null
+/** Keeps a new order of a worker on a task, with the task as it is now. */
+function addOrder(s: OrderState, t: SeedTask, userId: string, status: OrderStatus, at: number, deadline: number): Order {
   const o: Order = {
     id: s.nextId++,
     task_id: t.task_id,
@@ -216,15 +216,24 @@ export function createOrder(state: State, userId: string, taskId: number, limitS
     publisher_id: t.user_id,
     task_title: t.task_title,
     price_fen: t.price_fen,
-    status: 0,
+    status,
     created_at: at,
     updated_at: at,
-    deadline: limitSeconds > 0 ? at + limitSeconds * 1000 : 0,
+    deadline,
     submitted: null,
     submitted_at: 0,
     rejection: null,
   }
   s.orders.set(o.id, o)
+  return o
+}
+
+/** A new order in progress; takes one place of the task. Null when the store is full. */
+export function createOrder(state: State, userId: string, taskId: number, limitSeconds: number, at = Date.now()): Order | null {
+  const s = store(state)
+  const t = taskById(state, taskId)
+  if (!t || !makeRoom(s)) return null
+  const o = addOrder(s, t, userId, 0, at, limitSeconds > 0 ? at + limitSeconds * 1000 : 0)
   t.lastTasksum = Math.max(0, t.lastTasksum - 1)
   return o
 }
@@ -272,22 +281,6 @@ export function addOrders(state: State, userId: string, taskIds: number[], count
   for (let n = 0; n < count && taskIds.length && makeRoom(s); n++) {
     const t = taskById(state, taskIds[n % taskIds.length])
     if (!t) continue
-    const at = base + n * 60_000
-    const o: Order = {
-      id: s.nextId++,
-      task_id: t.task_id,
-      user_id: userId,
-      publisher_id: t.user_id,
-      task_title: t.task_title,
-      price_fen: t.price_fen,
-      status,
-      created_at: at,
-      updated_at: at,
-      deadline: 0,
-      submitted: null,
-      submitted_at: 0,
-      rejection: null,
-    }
-    s.orders.set(o.id, o)
+    addOrder(s, t, userId, status, base + n * 60_000, 0)
   }
 }

@@ -9,6 +9,7 @@ import type { State } from '../state'
 import { yuan } from './accounts'
 import { card, isFavourite, taskById } from './market'
 import type { SeedTask } from '../seed/tasks'
+import { seedProjectId } from '../seed/publish'
 import { DEMO_WORKER, ORDER_LIMITS, REVIEW_DAYS, manySteps, seedExtras } from '../seed/orders'
 import type { SeedStep, TaskExtras } from '../seed/orders'
 import {
@@ -53,7 +54,7 @@ const EQUIPMENT_VALUE: Record<1 | 2 | 3, string> = { 1: '安卓和苹果', 2: '�
 /** Addresses on this server are kept as paths and handed out whole. */
 const absolute = (ctx: ApiContext, s: string) => (s.startsWith('/') ? ctx.baseUrl + s : s)
 
-function stepsOut(ctx: ApiContext, steps: readonly (SeedStep | SubmittedStep)[]) {
+export function stepsOut(ctx: ApiContext, steps: readonly (SeedStep | SubmittedStep)[]) {
   return steps.map((s) => ({
     ...s,
     ziduant: s.id === 2 || s.id === 4 || s.id === 5 ? absolute(ctx, s.ziduant) : s.ziduant,
@@ -142,10 +143,16 @@ function detailOf(ctx: ApiContext, t: SeedTask) {
     minishow: x.minishow,
     task_order: mine ? { id: mine.id, task_id: mine.task_id, order_status: mine.status, yes_order_skep_json: mine.submitted ? stepsOut(ctx, mine.submitted) : null } : [],
     task_type_id: t.type_id,
-    task_project_id: t.project_index + 1,
+    task_project_id: projectIdOf(t),
     orderlimit: x.orderlimit,
     editnum: x.editnum,
   }
+}
+
+/** A published task keeps its project's id; a seeded one is under its type's seeded projects. */
+function projectIdOf(t: SeedTask): number {
+  const own = (t as { task_project_id?: unknown }).task_project_id
+  return typeof own === 'number' ? own : seedProjectId(t.type_id, t.project_index)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -307,7 +314,7 @@ export const routes = defineRoutes({
 })
 
 export const demo: string[] = [
-  'worker: 13800000001 / demo1234 holds orders in every state (我的 → 我的接单; 已驳回 → 查看原因 → 重新提交)',
+  'worker: 13800000001 / demo1234 holds orders in progress, under review, rejected, under appeal, done, given up and expired (我的 → 我的接单; 已驳回 → 查看原因 → 重新提交)',
   'worker: task 501 has every step kind (sign up, upload proof, submit); 502 is Android only, 503 iOS only and needs 501 done first; 533 is finished, 534 paused',
   'worker: /__test/set { orderReview: { id, action: "reject", content, images } } rejects (or "approve"s) an order as its publisher would',
 ]

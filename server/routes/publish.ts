@@ -10,6 +10,7 @@ import { PROJECTS, TASK_TYPES, typeIcon } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
 import { CITY_IDS } from '../seed/regions'
 import { BoundedMap, visibleText } from '../guards'
+import { debit, hold } from '../wallet'
 import {
   ACCEPT_LIMITS,
   EDIT_FEE_FEN,
@@ -51,7 +52,8 @@ export interface PublishedTask extends SeedTask {
   reviewday_id: number
   order_frequency_id: number
   orderlimit: number
-  limitx: string
+  /** the repeat option's key: times or days by frequency; 0 when none was chosen */
+  limitx: number
   /** the parent task, null when none */
   pid: number | null
   /** the chosen cities, empty for all regions */
@@ -180,7 +182,7 @@ interface Form {
   reviewId: number
   frequency: number
   orderlimit: number
-  limitx: string
+  limitx: number
   steps: Step[]
   pid: number | null
   cities: number[]
@@ -259,7 +261,7 @@ function readForm(ctx: ApiContext, userId: string, opts: { keepMoney?: Published
     reviewId,
     frequency,
     orderlimit: orderlimit === 1 ? 1 : 0,
-    limitx,
+    limitx: limitx === '' ? 0 : Number(limitx),
     steps,
     pid,
     cities,
@@ -377,8 +379,8 @@ export const routes = defineRoutes({
     if (typeof form === 'string') return refuse(form)
     if (p.published.length >= MAX_PUBLISHED) return refuse('任务数量已达上限')
     const cost = prepaidFen(form.places, form.priceFen, isMember(u))
-    if (u.balance_fen < cost) return refuse(`余额不足，需预付${yuan(cost)}￥，请先充值`)
-    u.balance_fen -= cost
+    // the prepaid amount is held for the task's workers and refunds: one bill row on the balance
+    if (!hold(ctx.state, u.id, cost, { type: 'task', description: `发布任务：${form.title}` })) return refuse(`余额不足，需预付${yuan(cost)}￥，请先充值`)
     const id = newTaskId(ctx.state)
     const listedAt = allTasks(ctx.state).reduce((max, t) => Math.max(max, t.listed_at), 0) + 1
     const task: PublishedTask = {
@@ -414,7 +416,7 @@ export const routes = defineRoutes({
       reviewday_id: form.reviewId,
       order_frequency_id: form.frequency,
       orderlimit: 0,
-      limitx: '',
+      limitx: 0,
       pid: null,
       cityid: [],
       relation_pid: 0,
@@ -439,8 +441,7 @@ export const routes = defineRoutes({
     if (form.pid === task.task_id) return refuse('不能关联任务自身')
     const editnum = task.editnum ?? 0
     const fee = editnum > 1 ? EDIT_FEE_FEN : 0
-    if (u.balance_fen < fee) return refuse('余额不足，请先充值')
-    u.balance_fen -= fee
+    if (fee > 0 && !debit(ctx.state, u.id, fee, { account: 'balance', type: 'task', description: `修改任务：${form.title}` })) return refuse('余额不足，请先充值')
     applyForm(task, form)
     task.editnum = editnum + 1
     putTask(ctx.state, task)
@@ -451,7 +452,9 @@ export const routes = defineRoutes({
 /** Lines printed at start-up. */
 export const demo: string[] = [
   'publish: sign in as 13800000002 / demo1234 (演示发布者, 1000.00 yuan, member) and open #/pages/task/publish;',
+  '  项目名称 → search "快看" → 快看小说; the prepaid amount is held from the balance and shows on the bill (发布任务：<title>);',
   '  a sent task waits in platform review (task_status 0); in test mode GET /__test/get?key=publishedTasks lists them',
+  '  edit one of 13800000002\'s tasks: #/pages/task/publish?editid=501&xg=true (republish: xg=false); 13800000004 (10.00 yuan) is refused for want of balance',
 ]
 
 export const testSet: Record<string, TestSetter> = {}

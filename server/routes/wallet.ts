@@ -126,7 +126,8 @@ function seed(): WalletState {
 
 const wallet = (state: State) => slice<WalletState>(state, 'wallet', seed)
 
-function withUser(fn: (ctx: ApiContext, u: AccountRecord) => Envelope) {
+/** A handler for a logged-in account; anyone else is told to log in. */
+export function withUser(fn: (ctx: ApiContext, u: AccountRecord) => Envelope) {
   return (ctx: ApiContext) => {
     const u = accountOf(ctx.state, ctx.userId)
     return u ? fn(ctx, u) : notLoggedIn()
@@ -134,7 +135,7 @@ function withUser(fn: (ctx: ApiContext, u: AccountRecord) => Envelope) {
 }
 
 /** A whole number in [min, max] from a field, else null. */
-function whole(value: unknown, min: number, max: number): number | null {
+export function whole(value: unknown, min: number, max: number): number | null {
   const n = finiteNumber(value)
   return n !== null && Number.isInteger(n) && n >= min && n <= max ? n : null
 }
@@ -433,7 +434,7 @@ export const demo: string[] = [
   'Wallet: payments open the simulator sheet; its 成功 confirms the order with this server, which credits it once.',
   '  13800000001 演示用户: 余额 128.50, 赏金 36.20, 奖励 5.88, 保证金 500.00; bill rows this month and last; withdrawal records in every tab; credit 1275 points (V3)',
   '  赏金 withdrawals of 1-30 yuan are paid at once, others wait for review (等待审核); one withdrawal a day per source, two for 赏金',
-  '  13800000006 封禁用户: pay the fine from the balance, or set the balance low to pay it through 支付 (recharge2)',
+  '  13800000006 封禁用户: the balance of 50.00 covers the 30.00 fine; with less, the ban page sends the fine to 支付 (recharge2)',
   '  13800000004 未绑微信: balance 10.00, no membership: recharge, then buy 月卡 (30.00) on 会员; withdrawals offer Alipay only',
 ]
 

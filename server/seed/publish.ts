@@ -67,7 +67,12 @@ export interface Project {
 
 /** Every seeded project name under every type; ids are the type's id times 100 plus the name's position. */
 export function seedProjects(): Project[] {
-  return TASK_TYPES.flatMap((t) => PROJECTS.map((name, i) => ({ id: t.id * 100 + i + 1, project_name: name, type_id: t.id })))
+  return TASK_TYPES.flatMap((t) => PROJECTS.map((name, i) => ({ id: seedProjectId(t.id, i), project_name: name, type_id: t.id })))
+}
+
+/** The id of the seeded project at `index` of PROJECTS under a type. */
+export function seedProjectId(typeId: number, index: number): number {
+  return typeId * 100 + index + 1
 }
 
 /** The service fee on top of the reward, in percent: members pay less. */

@@ -3,7 +3,8 @@ import { usePageOptional } from '@/platform/page'
 import { timers, type TimerId } from '@/platform/timers'
 import { feedback } from '@/platform/feedback'
 import { api } from '@/common/request'
-import { isOk, text, toastAnswer, toastFailure } from '@/common/envelope'
+import { isOk, text, toastAnswer, toastFailure, type ApiAnswer } from '@/common/envelope'
+import { navigateBack } from '@/platform/router'
 
 /**
  * The one action guard: a call runs only when none is in flight, `busy` drives the button's
@@ -162,4 +163,24 @@ export function useFollow(opts: FollowOptions = {}) {
     busy: guard.busy,
     toggle: async (userId: unknown, following: boolean): Promise<boolean> => (await guard.run(userId, following)) ?? false,
   }
+}
+
+/**
+ * A form's saving (or paying) request, sent once while it runs: its `message` is toasted whatever
+ * the code (a failed transport shows nothing) and a code-200 answer leaves the page `backAfterMs`
+ * later (on the page's own timers).
+ *
+ *   const save = useSendAndBack(() => api.post('refresh/add', fields()), 500)
+ *   <van-button :loading="save.busy.value" @click="save.run()">开启</van-button>
+ */
+export function useSendAndBack(send: () => Promise<ApiAnswer>, backAfterMs: number) {
+  const delay = useDelay()
+  return useBusy(async (): Promise<void> => {
+    const res = await send()
+    if (res.failed) return
+    feedback.toast(text(res.message))
+    if (!isOk(res)) return
+    await delay(backAfterMs)
+    navigateBack(1)
+  })
 }

@@ -83,6 +83,11 @@ export function toastAnswer(res: ApiAnswer | null | undefined, opts: { anyCode?:
   else if (opts.anyCode ? !isOk(res) : isRefusal(res)) feedback.toast(text(res.message))
 }
 
+/** Toast of `message` for every answer that came, whatever its code; a transport failure shows nothing. */
+export function toastMessage(res: ApiAnswer | null | undefined): void {
+  if (res && !res.failed) feedback.toast(text(res.message))
+}
+
 /** A record (not a list, not null). */
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { exactFen, fenToYuan, formatYuan, multiplyYuan, toFen, yuanField } from './money'
+import { capAmount, compareYuan, exactFen, fenToYuan, formatYuan, multiplyYuan, toFen, yuanField } from './money'
 
 describe('toFen', () => {
   it.each([
@@ -62,6 +62,35 @@ describe('formatYuan', () => {
     ['x', ''],
   ])('%s → %s', (v, out) => {
     expect(formatYuan(v)).toBe(out)
+  })
+})
+
+describe('compareYuan', () => {
+  it.each([
+    ['100', '12.50', 1],
+    ['12.5', '12.50', 0],
+    [0.1 + 0.2, '0.3', 0],
+    ['12.49', 12.5, -1],
+    ['-5', '0', -1],
+    ['', '1', null],
+    ['1', null, null],
+    ['abc', '1', null],
+  ])('%s vs %s → %s', (a, b, out) => {
+    expect(compareYuan(a, b)).toBe(out)
+  })
+})
+
+describe('capAmount', () => {
+  it.each([
+    ['100', '12.50', '12.50'],
+    ['1000', 800, '800'],
+    ['12.5', '12.50', null],
+    ['12.501', '12.50', null],
+    ['12.505', '12.50', '12.50'],
+    ['5', '', null],
+    ['x', '12.50', null],
+  ])('typed %s with %s available → %s', (typed, available, out) => {
+    expect(capAmount(typed, available)).toBe(out)
   })
 })
 

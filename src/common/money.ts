@@ -60,3 +60,22 @@ export function formatYuan(v: unknown): string {
   if (m && (m[3] ?? '').length <= 2 && !given.endsWith('.')) return given
   return fenToYuan(fen)
 }
+
+/** -1, 0 or 1 as yuan amount `a` is less than, equal to or more than `b`; null when either is not an amount. */
+export function compareYuan(a: unknown, b: unknown): -1 | 0 | 1 | null {
+  const fa = toFen(a)
+  const fb = toFen(b)
+  if (fa === null || fb === null) return null
+  return fa < fb ? -1 : fa > fb ? 1 : 0
+}
+
+/**
+ * The typed amount held to what is available: the available text itself when the typed one is
+ * more, else null (also when either is not an amount, so nothing is checked).
+ *
+ *   const capped = capAmount(arrive.value, number.value.bounty_amount)
+ *   if (capped !== null) { feedback.toast('超过可提现金额！'); arrive.value = capped }
+ */
+export function capAmount(typed: unknown, available: unknown): string | null {
+  return compareYuan(typed, available) === 1 ? String(available).trim() : null
+}

@@ -145,7 +145,9 @@ describe('usePagedList options', () => {
     ['fail: a 200 without a list', { onOther: 'fail' as const }, envelope({ rows: [] }), false, true],
     ['fail: another code', { onOther: 'fail' as const }, envelope(null, 500, 'x'), false, true],
     ['fail: a refusal still ends', { onOther: 'fail' as const }, envelope(null, 300, 'no'), true, false],
-  ])('an odd answer with onOther %s', async (_n, opts, answer, ended, retryMark) => {
+    ['onRefusal fail: a refusal shows the retry mark', { onRefusal: 'fail' as const }, envelope(null, 301, 'no'), false, true],
+    ['onRefusal fail: another code still ends', { onRefusal: 'fail' as const }, envelope(null, 500, 'x'), true, false],
+  ])('an odd answer with %s', async (_n, opts, answer, ended, retryMark) => {
     let first = true
     const t = host(opts, () => (first ? ((first = false), envelope(rows(1, 3))) : answer))
     await flush()
@@ -173,6 +175,21 @@ describe('usePagedList options', () => {
     t.model().reload()
     await flush()
     expect([...feedbackLog]).toEqual(toasts)
+    t.w.unmount()
+  })
+})
+
+describe('usePagedList rows read from a record', () => {
+  useListLayout()
+
+  it('counts the rows of `data.log` as the page: a full page asks for the next, a short one ends', async () => {
+    const t = host({ rows: (d) => (d && typeof d === 'object' && Array.isArray((d as { log?: unknown }).log) ? ((d as { log: Row[] }).log) : null) }, (p) =>
+      envelope({ total: '9', log: p === 1 ? rows(1, 3) : rows(4, 2) }),
+    )
+    await flush()
+    await t.bottom()
+    expect(t.asked).toEqual([1, 2])
+    expect(t.model().finished.value).toBe(true)
     t.w.unmount()
   })
 })

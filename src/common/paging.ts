@@ -29,7 +29,8 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /**
    * The rows of a code-200 answer's `data`, or null when it holds no list (nothing changes and
-   * the list ends). Default: the records of a list `data`, or of `data.list`.
+   * the list ends). Default: the records of a list `data`, or of `data.list`. Rows read from
+   * elsewhere in a record (`data.log`) count as the page's length.
    */
   rows?: (data: unknown) => T[] | null
   /** a row's identity: a row already listed is not listed again */
@@ -49,6 +50,8 @@ export interface PagedListOptions<T> {
    * default) or counts as a failed load ('fail': the retry mark, the list not ended)
    */
   onOther?: 'end' | 'fail'
+  /** a refusal (300, 301, 400) ends the list ('end', the default) or counts as a failed load ('fail', after its toast) */
+  onRefusal?: 'end' | 'fail'
   /** the end shows (`finished`) but never holds back a further page: each request clears it */
   askPastEnd?: boolean
   /** later pages are asked this many ms after the list asks for them (on the page's own timers) */
@@ -71,10 +74,11 @@ function defaultPageCount(data: unknown): number | undefined {
   return text(data.pagecount) !== '' && Number.isFinite(n) ? n : undefined
 }
 
-function rawLength(data: unknown): number {
+/** The rows the server sent, junk included: the list `data` or `data.list`, else the rows read from it. */
+function rawLength(data: unknown, rows: unknown[]): number {
   if (Array.isArray(data)) return data.length
   if (isRecord(data) && Array.isArray(data.list)) return data.list.length
-  return 0
+  return rows.length
 }
 
 /**
@@ -138,7 +142,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     const rows = isOk(res) ? readRows(res.data) : null
     if (!rows) {
       if (!isOk(res)) toast(res)
-      if (opts.onOther === 'fail' && !isRefusal(res)) {
+      if ((isRefusal(res) ? opts.onRefusal : opts.onOther) === 'fail') {
         h?.fail()
         return
       }
@@ -154,9 +158,9 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
       list.value = merge(list.value, rows)
     }
     // an empty page is asked again next time rather than skipped
-    if (rows.length || rawLength(res.data)) loadedPage.value = pageNo
+    if (rawLength(res.data, rows)) loadedPage.value = pageNo
     const pages = readPageCount(res.data)
-    const ended = rawLength(res.data) < fullPage || (pages !== undefined && pageNo >= pages)
+    const ended = rawLength(res.data, rows) < fullPage || (pages !== undefined && pageNo >= pages)
     finished.value = ended
     const added = pageNo <= 1 ? list.value.length : list.value.length - before
     h?.complete(added, undefined, ended)

@@ -1,5 +1,7 @@
 // Openers of the pages that many pages open: each route's path and query shape, written once.
-import { navigateTo, reLaunch } from '@/platform/router'
+import { navigateTo, prefetchPage, reLaunch } from '@/platform/router'
+import { platform } from '@/platform/runtime'
+import { timers } from '@/platform/timers'
 import { text } from '@/common/envelope'
 
 export const TASK_DETAIL = 'pages/renwuDetail/renwuDetail'
@@ -37,6 +39,19 @@ export function openTaskDetail(q: TaskDetailQuery): Promise<boolean> {
   // an empty type is part of the shop's opening
   if (q.type !== undefined) query.type = q.type
   return navigateTo(TASK_DETAIL, query)
+}
+
+// the start-up's own work comes first
+const DETAIL_PREFETCH_DELAY_MS = 2000
+let detailFetched = false
+/**
+ * Fetches the task detail's code in an idle spell a little after a task row is first on screen, so
+ * that the tap on a row waits for no chunk: `onMounted(prefetchTaskDetail)`.
+ */
+export function prefetchTaskDetail(): void {
+  if (detailFetched) return
+  detailFetched = true
+  timers.setTimeout(() => platform().scheduler.whenIdle(() => prefetchPage(TASK_DETAIL)), DETAIL_PREFETCH_DELAY_MS)
 }
 
 /** A task row's detail (its id and publisher). */

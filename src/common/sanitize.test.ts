@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { safeStyle, sanitizeHtml } from './sanitize'
+import { plainText, safeStyle, sanitizeHtml } from './sanitize'
 
 function parse(html: string): HTMLElement {
   const box = globalThis.document.createElement('div')
@@ -96,5 +96,17 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(null)).toBe('')
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml('纯文本')).toBe('纯文本')
+  })
+})
+
+describe('plainText', () => {
+  it.each([
+    ['<p>第一段</p><p>第二段<br>换行</p>', '第一段 第二段 换行'],
+    ['<img src=x onerror="alert(1)"><script>alert(2)</script>提现<b>已到账</b>', '提现已到账'],
+    ['纯文本  两个空格', '纯文本 两个空格'],
+    [null, ''],
+    [{}, ''],
+  ])('%j reads %j', (html, want) => {
+    expect(plainText(html)).toBe(want)
   })
 })

@@ -245,3 +245,14 @@ export function sanitizeHtml(html: unknown): string {
   const doc = new DOMParser().parseFromString(`<!doctype html><html><body>${purify(source)}</body></html>`, 'text/html')
   return [...doc.body.childNodes].map(write).join('')
 }
+
+/** The words of server HTML on one line, for places that show it as text (the home ticker). */
+export function plainText(html: unknown): string {
+  if (html === null || html === undefined || typeof html === 'object') return ''
+  const source = String(html)
+  if (typeof DOMParser === 'undefined') return source.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
+  const doc = new DOMParser().parseFromString(`<!doctype html><html><body>${sanitizeHtml(source)}</body></html>`, 'text/html')
+  // block ends and line breaks separate words
+  for (const el of [...doc.body.querySelectorAll('br, p, div, li, tr, h1, h2, h3, h4, h5, h6')]) el.after(' ')
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}

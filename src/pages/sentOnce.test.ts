@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
+import { $repetition } from '@/common/request'
 
 // Every action that moves state is sent once while it is on its way, and may be sent again once
 // its answer (here one that keeps the page where it is) has come.
@@ -169,6 +170,51 @@ const CASES: [string, Case][] = [
       tap: (app) => app.tap('提交注册'),
     },
   ],
+  [
+    'bid form: 确定',
+    {
+      page: 'pages/shouyejingjia/outprice',
+      query: { name: '首页竞价' },
+      api: { 'shop/myTaskList': envelope([{ task_id: 501, task_title: '注册领现金' }]) },
+      endpoint: 'bidding/frontPage',
+      prepare: async (app) => {
+        await app.tap('.task-row')
+        await app.tap('.van-picker__confirm')
+        await fill({ '.price-input': '30' })(app)
+      },
+      // the bar's own 1500 ms de-duplication aside: the guard alone holds the second tap
+      tap: async (app) => {
+        $repetition.reset()
+        await app.tap('确定')
+      },
+    },
+  ],
+  [
+    'automatic refresh: resume',
+    {
+      page: 'pages/shuaxin/shuaxin',
+      query: { id: '7', title: '任务' },
+      api: { 'refresh/index': envelope({ list: { is_day: 1, start_time: '09:00:00', end_time: '10:00:00', state: 2, frequency: 30 } }) },
+      endpoint: 'refresh/task_NoRefreshSuspend',
+      tap: async (app) => {
+        $repetition.reset()
+        await tapAndConfirm('开启')(app)
+      },
+    },
+  ],
+  [
+    'pinning orders: pause',
+    {
+      page: 'pages/dingshi/dingshi',
+      query: { id: '7', title: '任务' },
+      api: { 'task_order/taskTopUserOrder': envelope([{ id: 1, task_id: 7, state: 1 }]) },
+      endpoint: 'task_order/taksTopRecommendSuspend',
+      tap: tapAndConfirm('暂停'),
+    },
+  ],
+  ['daily welfare: 待领奖', { page: 'pages/new-fuli/Mfuli', api: { taskreward: envelope({ 1: { task: 3, second: '1', over: 3, lq: 1 } }) }, endpoint: 'taskrewardact', tap: (app) => app.tap('待领奖') }],
+  ['invite centre: 拆红包', { page: 'pages/tuiguang/tuiguang', api: { user: envelope({ hongbao: 2 }) }, endpoint: 'user/gethongbao', tap: (app) => app.tap('.hb-open') }],
+  ['invite centre: 加入合伙人', { page: 'pages/tuiguang/tuiguang', endpoint: 'hehuo/uphh', tap: (app) => app.tap('加入合伙人') }],
 ]
 
 describe.each(CASES)('%s', (_name, c) => {

@@ -18,6 +18,8 @@ import { $repetition, $stores } from '@/common/request'
 import { resetImClient, createImClient } from '@/common/im'
 import { registerGlobalComponents } from '@/components'
 import App from '@/App.vue'
+import { newSocket } from '@/session'
+import type { FakeSocketTask } from '@/platform/testing/fakes'
 
 export { envelope } from './envelope'
 export { TRANSPORT_FAILURE, Deferred } from '@/platform/testing/fakes'
@@ -43,6 +45,8 @@ export interface MountOptions {
   launch?: boolean
   /** record errors Vue catches (render, hooks, handlers) in `app.errors` instead of throwing them */
   captureErrors?: boolean
+  /** hand the store a socket client on the fake socket, as start-up does (its connection opens at once) */
+  socket?: boolean
 }
 
 function pageLoaderFor(opts: MountOptions): PageLoader {
@@ -81,6 +85,17 @@ export async function mountApp(opts: MountOptions = {}) {
   })
   const p: FakePlatform = host.platform
   const wrapper = host.wrapper
+  if (opts.socket) {
+    newSocket(s)
+    await flush()
+  }
+
+  /** the store client's open connection */
+  function openTask(): FakeSocketTask {
+    const t = p.socket.openTasks().at(-1)
+    if (!t) throw new Error('no open socket connection (mountApp({ socket: true })?)')
+    return t
+  }
 
   const app = {
     platform: p,
@@ -123,6 +138,16 @@ export async function mountApp(opts: MountOptions = {}) {
     },
     answer(endpoint: string, value: Scripted) {
       p.http.answers[endpoint] = value
+    },
+    /** frames the app sent on the open connection, parsed */
+    frames(type?: string): Record<string, unknown>[] {
+      const all = openTask().frames() as Record<string, unknown>[]
+      return type === undefined ? all : all.filter((f) => f.type === type)
+    },
+    /** the socket server sends a frame on the open connection */
+    async receive(frame: unknown) {
+      openTask().receive(frame)
+      await flush()
     },
     calls(service?: ServiceKey) {
       return service ? p.calls.filter((c) => c.service === service) : p.calls

@@ -8,7 +8,7 @@ import { asAnswer, failure, isOk, text, toastRefusal, type ApiAnswer } from '../
 import { cacheKey, readCache, writeCache } from './cache'
 
 export { purgeResponseCache, cacheKey } from './cache'
-export { isCode, isOk, isRefusal, toastRefusal, toastFailure, toastAnswer, NETWORK_FAILURE, listOf, okList, recordOf, records, isRecord, text, sameValue, type ApiAnswer, type Envelope } from '../envelope'
+export { isCode, isOk, isRefusal, toastRefusal, toastFailure, toastAnswer, toastMessage, NETWORK_FAILURE, listOf, okList, recordOf, records, isRecord, text, sameValue, type ApiAnswer, type Envelope } from '../envelope'
 
 export const TOKEN_KEY = 'AUTHRIZATION_TOKEN'
 

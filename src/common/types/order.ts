@@ -1,6 +1,6 @@
 // The worker's order on a task, in the shapes the phone receives it, and the order states.
 import { isRecord, sameValue, text } from '@/common/envelope'
-import type { TaskStep } from './step'
+import type { StepRecord } from './steps'
 
 /**
  * `order_status`: -2 expired, 0 in progress, 2 under review, 3 rejected, 4 under appeal, 5 done,
@@ -41,7 +41,7 @@ export interface DetailOrder {
   task_id?: number | string
   order_status?: OrderStatus | string
   /** the steps as submitted; null before the first submission */
-  yes_order_skep_json?: TaskStep[] | null
+  yes_order_skep_json?: StepRecord[] | null
   [key: string]: unknown
 }
 
@@ -54,7 +54,7 @@ export interface RejectionRecord {
     task_title?: string
     type_name?: string
     project_name?: string
-    yes_order_skep_json?: TaskStep[] | null
+    yes_order_skep_json?: StepRecord[] | null
     [key: string]: unknown
   }
   /** the publisher's reason */

@@ -1,10 +1,16 @@
 // A task's steps: what the publisher writes on the publish form and the worker follows.
-import { isRecord, text } from '@/common/envelope'
+import { isRecord, sameValue, text } from '@/common/envelope'
 
 /** 1 link, 2 QR image, 3 data to copy, 4 explanation image, 5 proof image, 6 collected text. */
 export type StepKind = 1 | 2 | 3 | 4 | 5 | 6
 
 export const STEP_KINDS: readonly StepKind[] = [1, 2, 3, 4, 5, 6]
+export const STEP_LINK = 1
+export const STEP_QR = 2
+export const STEP_DATA = 3
+export const STEP_EXPLAIN = 4
+export const STEP_PROOF = 5
+export const STEP_TEXT = 6
 
 /** One step of `order_skep_json`; `id` is its kind, not an identity. */
 export interface TaskStep {
@@ -43,4 +49,42 @@ export function readSteps(v: unknown): TaskStep[] {
     out.push(step)
   }
   return out
+}
+
+/**
+ * A step as an answer or a query carries it, with every key the server sent: the worker's pages
+ * fill in these very records and send them back as they are.
+ */
+export interface StepRecord {
+  id: StepKind | number | string
+  ziduano?: string
+  ziduant?: string
+  yanzhengtu?: string
+  [key: string]: unknown
+}
+
+/** Whether a step is of a kind (kinds may arrive as text). */
+export function isKind(step: StepRecord | TaskStep, kind: StepKind): boolean {
+  return sameValue(step.id, kind)
+}
+
+/**
+ * The step records of a server value: a list as answers carry it, or the JSON text of one. Entries
+ * that are not records are dropped; null when the value holds no list.
+ */
+export function stepsOf(v: unknown): StepRecord[] | null {
+  let list = v
+  if (typeof v === 'string') {
+    try {
+      list = JSON.parse(v)
+    } catch {
+      return null
+    }
+  }
+  return Array.isArray(list) ? (list.filter(isRecord) as StepRecord[]) : null
+}
+
+/** The steps as one JSON text, as the submit request sends them. */
+export function stepsJson(steps: StepRecord[]): string {
+  return JSON.stringify(steps)
 }

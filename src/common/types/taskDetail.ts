@@ -1,7 +1,7 @@
 // The task as its detail page shows it (`/api/task/details`).
 import { text } from '@/common/envelope'
 import type { DetailOrder } from './order'
-import type { TaskStep } from './step'
+import type { StepRecord } from './steps'
 
 /**
  * `task_status`: 0 under platform review, -1 refused by the platform (reason in `msg`), 1 listed,
@@ -54,7 +54,7 @@ export interface TaskDetail {
   limitx?: number | string
   piddata?: ParentTask | null
   task_remark?: string | null
-  order_skep_json?: TaskStep[]
+  order_skep_json?: StepRecord[]
   /** how many proof images a submission needs */
   imgverify?: number | string
   task_status?: TaskStatus | string

@@ -125,7 +125,7 @@ describe('WeChat binding page', () => {
     await app.tap('开')
     await vi.advanceTimersByTimeAsync(1500)
     expect(app.toasts()).toContain('新人红包已领取')
-    expect(app.text()).toContain('0.00')
+    expect(app.find('.count-up')!.textContent).toBe('0')
   })
 
   it.each([

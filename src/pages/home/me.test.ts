@@ -35,6 +35,8 @@ async function openMe(user: unknown = envelope(USER), opts: { token?: string; gl
   const app = await mountApp({
     storage: opts.token === '' ? {} : { AUTHRIZATION_TOKEN: opts.token ?? 'tok' },
     api: { user, getbanner: BANNERS },
+    // the pages it opens stand in for themselves: they ask for the user record too
+    stubPages: ['pages/home/deposit', 'pages/tuiguang/tuiguang', 'pages/home/mybonus', 'pages/home/wenjuan'],
   })
   if (opts.globalShow) await app.store.dispatch('global_show', true)
   await app.open(ME)

@@ -76,8 +76,8 @@ async function open(detail: unknown, opts: Opts = {}) {
 }
 const bar = (app: MountedApp) => [...(app.page()!.querySelector('.bar')?.children ?? [])].map((e) => e.textContent?.trim()).join(' ')
 /** Whether the popup with this class is shown (a closed popup keeps its content in the page). */
-const popup = (app: MountedApp, cls: string) => app.wrapper.findAllComponents({ name: 'van-popup' }).find((p) => String(p.vm.$attrs.class ?? '').includes(cls))!
-const popupShown = (app: MountedApp, cls: string) => popup(app, cls).props('show') === true
+const popup = (app: MountedApp, cls: string) => app.wrapper.findAllComponents({ name: 'van-popup' }).find((p) => String(p.vm.$attrs.class ?? '').includes(cls))
+const popupShown = (app: MountedApp, cls: string) => popup(app, cls)?.props('show') === true
 const mainText = (app: MountedApp) => app.page()!.querySelector('.bar-main')?.textContent?.trim() ?? ''
 const input = async (app: MountedApp, selector: string, value: string) => {
   const el = app.find(selector) as HTMLInputElement
@@ -470,7 +470,7 @@ describe('task detail: menu, share and popups', () => {
     expect(first.storage('showTip')).toBe(true)
     expect(first.storage('day')).toBe(new Date().getDate())
     expect(popupShown(first, 'tips-popup')).toBe(true)
-    popup(first, 'tips-popup').vm.$emit('click-overlay')
+    popup(first, 'tips-popup')!.vm.$emit('click-overlay')
     await first.flush()
     expect(popupShown(first, 'tips-popup')).toBe(false)
     expect(first.storage('showTip')).toBe(true)

@@ -16,7 +16,7 @@ import { api, baseUrl, isCode, isOk, mixin, okList, recordOf, sameValue, text, t
 import { openChat, openDocument, openLogin, openRejection, openShop, openTaskDetail } from '@/common/routes'
 import { isFlag, isTaskRow, type TaskCard } from '@/common/types/task'
 import { hasOrder, isStatus, type DetailOrder } from '@/common/types/order'
-import { isKind, STEP_TEXT, stepsJson, stepsOf, type TaskStep } from '@/common/types/step'
+import { isKind, STEP_TEXT, stepsJson, stepsOf, type StepRecord } from '@/common/types/steps'
 import { numeric, type TaskDetail } from '@/common/types/taskDetail'
 import type { RootState } from '@/store'
 
@@ -135,7 +135,7 @@ export function useTaskDetail() {
 
   const order = computed<DetailOrder | null>(() => (hasOrder(list.value.task_order) ? list.value.task_order : null))
   /** The working step list: the record's own step records, which the inputs and uploads fill in. */
-  const ceshi = computed<TaskStep[]>(() => (Array.isArray(list.value.order_skep_json) ? list.value.order_skep_json : []))
+  const ceshi = computed<StepRecord[]>(() => (Array.isArray(list.value.order_skep_json) ? list.value.order_skep_json : []))
   const submittedSteps = computed(() => (order.value ? stepsOf(order.value.yes_order_skep_json) : null))
   const previewSteps = computed(() => (yl.value ? (stepsOf(list.value.order_skep_json) ?? []) : []))
   const isMy = computed(() => isFlag(list.value.is_my))
@@ -376,7 +376,7 @@ export function useTaskDetail() {
     if (step) step.yanzhengtu = ''
   }
 
-  function setText(step: TaskStep, value: string): void {
+  function setText(step: StepRecord, value: string): void {
     step.ziduant = value
   }
 

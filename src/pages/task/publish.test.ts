@@ -148,7 +148,9 @@ describe('opening', () => {
     expect(app.text()).toContain('做单步骤(建议网址和二维码放在第一步)')
     // the kind chooser offers the kinds less the last row
     await app.tap('添加步骤')
-    expect(all(app, '.kind').map((k) => k.textContent)).toEqual(['1输入网址', '2上传二维码', '3复制数据', '4上传说明图', '5上传验证图', '6收集信息'])
+    expect(all(app, '.kind').map((k) => k.textContent)).toEqual(['输入网址', '上传二维码', '复制数据', '上传说明图', '上传验证图', '收集信息'])
+    // each above its numbered picture
+    expect(all(app, '.kind img').map((i) => i.getAttribute('src'))).toEqual([1, 2, 3, 4, 5, 6].map((n) => expect.stringMatching(new RegExp(`/static/task/${n}\\.png$`))))
   })
 
   it('restores the draft once the dictionaries are there, skipping unset fields and choosing rows by id', async () => {

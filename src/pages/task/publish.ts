@@ -47,6 +47,8 @@ export const HELP_DOCS = [
   { label: '发布悬赏须知', id: 8 },
   { label: '悬赏赏金标准', id: 9 },
 ] as const
+/** The step-kind chooser's pictures, by the row's position in `buzhou`. */
+export const KIND_PICTURES = ['/static/task/1.png', '/static/task/2.png', '/static/task/3.png', '/static/task/4.png', '/static/task/5.png', '/static/task/6.png']
 export const TYPE_DOC = 10
 export const RULES_DOC = 2
 

@@ -6,7 +6,7 @@ describe('the static rejection mock-up', () => {
     const app = await mountApp()
     await app.open('pages/zuodanDetail/zuodanDetail')
     expect(app.text()).toContain('验证图')
-    expect(app.find('input.field')?.getAttribute('placeholder')).toBe('文字验证:')
+    expect(app.find('input.step-input')?.getAttribute('placeholder')).toBe('文字验证:')
     await app.tap('重新提交')
     expect(app.route()).toBe('pages/zuodanDetail/zuodanDetail')
     expect(app.requests()).toHaveLength(0)

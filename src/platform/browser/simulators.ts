@@ -1,4 +1,5 @@
 import { feedback, type SimOutcome } from '../feedback'
+import { httpRequest } from '../http'
 import type { Services, Result, ImClient, NativePlugins } from '../services/types'
 
 // Browser stand-ins for outside services. Where the browser has the real thing (clipboard,
@@ -35,6 +36,53 @@ function simulatedIm(): ImClient {
   }
 }
 
+interface SimOrder {
+  no: string
+  amount: string
+  subject: string
+  notifyUrl: string
+  sign: string
+}
+
+/**
+ * What the simulated provider reads of an order: WeChat's parameter object or Alipay's order
+ * string, with the order number, amount, subject, sign and notification address the server put in.
+ */
+function readOrder(info: unknown): SimOrder | null {
+  let get: (k: string) => string
+  if (typeof info === 'string') {
+    const q = new URLSearchParams(info)
+    get = (k) => q.get(k) ?? ''
+  } else if (info && typeof info === 'object') {
+    const o = info as Record<string, unknown>
+    get = (k) => (typeof o[k] === 'string' || typeof o[k] === 'number' ? String(o[k]) : '')
+  } else return null
+  let notifyUrl = ''
+  try {
+    const u = new URL(get('notify_url'))
+    if (u.protocol === 'http:' || u.protocol === 'https:') notifyUrl = u.href
+  } catch {}
+  return { no: get('out_trade_no') || get('prepayid'), amount: get('total_amount'), subject: get('subject'), notifyUrl, sign: get('sign') || get('paySign') }
+}
+
+/** The simulated provider's notification to the server that the order is paid; true once it is accepted. */
+async function notifyPaid(order: SimOrder): Promise<boolean> {
+  if (!order.notifyUrl || !order.no) return false
+  const res = await httpRequest({ method: 'POST', url: order.notifyUrl, fields: { out_trade_no: order.no, sign: order.sign } })
+  const code = res.ok && res.body && typeof res.body === 'object' ? String((res.body as { code?: unknown }).code) : ''
+  return code === '200'
+}
+
+async function simulatePayment(provider: 'wxpay' | 'alipay', info: unknown): Promise<Result> {
+  const order = readOrder(info)
+  const detail = order && order.no ? `订单 ${order.no}${order.subject ? `，${order.subject}` : ''}${order.amount ? `，￥${order.amount}` : ''}` : ''
+  const o = await feedback.simulate(provider === 'wxpay' ? '微信支付' : '支付宝支付', detail)
+  if (o !== 'success') return outcome(o, undefined)
+  // the server hears of the payment before the app goes on: a fine is settled right after it
+  if (!order || !(await notifyPaid(order))) return { ok: false, cancelled: false, error: '支付结果未送达服务器' }
+  return { ok: true, value: undefined }
+}
+
 function pickFile(accept: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -51,7 +99,7 @@ export type Simulated = Omit<Services, 'plugins'> & { plugins: Omit<NativePlugin
 
 export const simulators: Simulated = {
   payment: {
-    requestPayment: (provider) => sim(provider === 'wxpay' ? '微信支付' : '支付宝支付', '', undefined),
+    requestPayment: simulatePayment,
   },
   share: {
     share: (o) => sim(o.provider === 'weixin' ? '微信分享' : 'QQ分享', o.title ?? o.summary ?? '', undefined),

@@ -62,6 +62,18 @@ describe('resubmission', () => {
     expect(app.route()).toBe('pages/jiedan/jiedan')
   })
 
+  it('coming back from another page keeps the new image and text', async () => {
+    const app = await open(steps(), { upload: envelope('https://cdn.test/new.png', 200, '上传成功') })
+    await app.tap('.slot')
+    const field = app.find('.step-input') as HTMLInputElement
+    field.value = '8888'
+    field.dispatchEvent(new Event('input'))
+    await app.open('pages/web/index', { url: 'https://example.com' })
+    await app.back()
+    expect(slotImage(app)).toBe('https://cdn.test/new.png')
+    expect((app.find('.step-input') as HTMLInputElement).value).toBe('8888')
+  })
+
   it.each([
     ['a refusal with an address', envelope('https://cdn.test/x.png', 300, '文件太大'), '文件太大'],
     ['no address', envelope(null, 200, ''), '上传失败'],

@@ -1,0 +1,106 @@
+import { computed, ref } from 'vue'
+import { feedback } from '@/platform/feedback'
+import { api, isRecord, text } from '@/common/request'
+import { toastMessage } from '@/common/envelope'
+import { useCountdown } from '@/common/actions'
+import { rewardedVideo } from '@/common/rewarded'
+
+/** `DividendPool`: the `data` of /api/user/userpool. */
+export interface DividendPool {
+  sumnum?: unknown
+  mynum?: unknown
+  mycountsum?: unknown
+  shouyi?: unknown
+  sumprice?: unknown
+  time?: unknown
+  count?: unknown
+  desc?: unknown
+}
+
+export const VIDEOS_A_DAY = 3
+export const THREE_VIDEOS = '您已经观看过三次视频,继续观看将不在获得羊毛!'
+export const LEFT_EARLY = '中途退出将不能获得奖励!'
+
+/**
+ * `formatSeconds`: days, hours, minutes and seconds of a time left. A unit carries only when it
+ * is strictly over its limit: 60 s stays 0 minutes and 60 seconds, one hour 60 minutes, one day 24 hours.
+ */
+export function formatSeconds(value: unknown): [number, number, number, number] {
+  const n = Number(value)
+  let s = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  let minutes = 0
+  let hours = 0
+  let days = 0
+  if (s > 60) {
+    minutes = Math.floor(s / 60)
+    s = s % 60
+    if (minutes > 60) {
+      hours = Math.floor(minutes / 60)
+      minutes = minutes % 60
+      if (hours > 24) {
+        days = Math.floor(hours / 24)
+        hours = hours % 24
+      }
+    }
+  }
+  return [days, hours, minutes, s]
+}
+
+/** The weekly dividend pool: the figures, the countdown to the share-out and the rewarded video. */
+export function useDividend() {
+  const userBonusData = ref<DividendPool>({})
+  const Adpid = ref('')
+  const playCount = ref(0)
+  const canClick = ref(true)
+  const playShow = ref(false)
+  const clock = useCountdown()
+  /** the parts as the formatter gave them, until the first tick */
+  const first = ref<[number, number, number, number] | null>(null)
+
+  const daojishi = computed(() => {
+    const left = clock.seconds.value
+    return first.value && left >= partsTotal(first.value) ? first.value : formatSeconds(left)
+  })
+
+  async function getUserpoolData(): Promise<void> {
+    const res = await api.post('user/userpool', {}, { json: true })
+    const d = res.failed ? null : res.data
+    if (!isRecord(d) || Object.keys(d).length === 0) return
+    userBonusData.value = d
+    const count = Number(d.count)
+    if (count >= VIDEOS_A_DAY) canClick.value = false
+    playCount.value = Number.isFinite(count) ? count : 0
+    const parts = formatSeconds(d.time)
+    first.value = parts
+    clock.startFor(partsTotal(parts) * 1000)
+  }
+
+  async function getAdpid(): Promise<void> {
+    const res = await api.get('uniad')
+    if (!res.failed && (typeof res.data === 'string' || typeof res.data === 'number')) Adpid.value = String(res.data)
+  }
+
+  const video = rewardedVideo((ended) => {
+    if (!ended) return feedback.toast(LEFT_EARLY)
+    void api.post('uniad/callbackday', {}, { json: true }).then(toastMessage)
+  })
+
+  function watch(): void {
+    if (playCount.value >= VIDEOS_A_DAY) {
+      canClick.value = false
+      feedback.toast(THREE_VIDEOS)
+    }
+    void video.play(Adpid.value)
+  }
+
+  function load(): void {
+    void getUserpoolData()
+    void getAdpid()
+  }
+
+  return { userBonusData, Adpid, playCount, canClick, playShow, daojishi, load, watch, figure: (k: keyof DividendPool) => text(userBonusData.value[k]) }
+}
+
+function partsTotal([d, h, m, s]: [number, number, number, number]): number {
+  return ((d * 24 + h) * 60 + m) * 60 + s
+}

@@ -1,0 +1,83 @@
+import { ref } from 'vue'
+import { $http, api, isOk, isRecord, okList, recordOf, text, toastRefusal, token } from '@/common/request'
+import { useBusy, useDelay } from '@/common/actions'
+import type { MembershipPlan } from '@/common/types/wallet'
+import type { UserInfo } from '@/common/types/user'
+import { feedback } from '@/platform/feedback'
+import { navigateBack } from '@/platform/router'
+
+// Membership: the plans of one kind, the member benefits and the user's record; a plan is bought
+// from the account balance.
+
+/** `MembershipKind`: where its plans come from and where they are bought. */
+export const KINDS: Record<number, { name: string; plans: string; buy: string }> = {
+  1: { name: '发单会员', plans: 'open_member/billingIndex', buy: '/api/open_member/billingAdd' },
+  2: { name: '接单会员', plans: 'open_member/orderIndex', buy: '/api/open_member/orderAdd' },
+}
+/** The kind tabs offered: publisher membership only. */
+export const arr = [{ id: 1, name: KINDS[1].name }]
+
+/** A benefit as the server sends it: a record of `title` and `content`, or a text. */
+export function benefitText(b: unknown): { title: string; content: string } {
+  if (isRecord(b)) return { title: text(b.title ?? b.name), content: text(b.content ?? b.desc) }
+  return { title: text(b), content: '' }
+}
+
+export function useMembership() {
+  const delay = useDelay()
+  const type = ref(1)
+  const list = ref<MembershipPlan[]>([])
+  const id = ref<unknown>('')
+  const quan = ref<unknown[]>([])
+  const names = ref<Partial<UserInfo>>({})
+
+  async function plans(): Promise<void> {
+    const res = await api.post(KINDS[type.value].plans)
+    const rows = okList<MembershipPlan>(res)
+    if (rows) list.value = rows.filter((p) => text(p.id) !== '')
+    else toastRefusal(res)
+  }
+
+  async function benefits(): Promise<void> {
+    const res = await api.post('open_member/vipEquity')
+    const rows = isOk(res) && Array.isArray(res.data) ? res.data.filter((b) => b !== null && b !== undefined) : null
+    if (rows) quan.value = rows
+    else toastRefusal(res)
+  }
+
+  async function user(): Promise<void> {
+    const res = await api.post('user')
+    const data = isOk(res) ? recordOf<UserInfo>(res) : null
+    if (data) names.value = data
+    else toastRefusal(res)
+  }
+
+  function load(): void {
+    void plans()
+    void benefits()
+    void user()
+  }
+
+  function changeActive(kind: number): void {
+    if (!KINDS[kind]) return
+    type.value = kind
+    id.value = ''
+    void plans()
+  }
+
+  function choice(planId: unknown): void {
+    id.value = planId
+  }
+
+  // held from the purchase until the page is left after a success
+  const kai = useBusy(async () => {
+    if (text(id.value) === '') return feedback.toast('请先选择会员')
+    const res = await $http.post(KINDS[type.value].buy, { pay_type: 3, open_member_id: text(id.value), token: token() }, { showLoading: true })
+    if (!isOk(res)) return toastRefusal(res)
+    feedback.toast('开通成功')
+    await delay(2000)
+    navigateBack(1)
+  })
+
+  return { type, list, id, quan, names, load, changeActive, choice, kai }
+}

@@ -1,0 +1,81 @@
+import { ref } from 'vue'
+import { feedback } from '@/platform/feedback'
+import { navigateTo } from '@/platform/router'
+import { parseJson } from '@/platform/storage'
+import { api, isOk, isRecord, okList, text, type ApiAnswer } from '@/common/request'
+import { toastMessage } from '@/common/envelope'
+import { usePagedList } from '@/common/paging'
+import { inviterOf } from '@/pages/home/me'
+
+/** `InvitedFriend`: a row of /api/invitelist. */
+export interface InvitedFriend {
+  id?: unknown
+  avatar?: unknown
+  nickname?: unknown
+  bind_time?: unknown
+  money?: unknown
+  [key: string]: unknown
+}
+
+export const INVITE_LIMIT = 20
+const REFUSED: ApiAnswer = { failed: true, error: 'refused' }
+
+/** The invited friends of both tiers, with the counts the server puts in `message`. */
+export function useInvitedFriends() {
+  const tabIndex = ref(0)
+  const xinxi = ref<Record<string, unknown>>({})
+  const total = ref('')
+  const total1 = ref('')
+  const total2 = ref('')
+  const erjiren = ref(false)
+  const username = ref('')
+  const loads = ref(true)
+
+  /** `InviteCounts` from a JSON text; anything else keeps the counts shown. */
+  function readCounts(message: unknown): void {
+    const c = parseJson<unknown>(typeof message === 'string' ? message : '', null)
+    if (!isRecord(c)) return
+    total.value = text(c.count)
+    total1.value = text(c.c1)
+    total2.value = text(c.c2)
+  }
+
+  const friends = usePagedList<InvitedFriend>({
+    pageSize: INVITE_LIMIT,
+    // a refused page puts the list in its failed state, without a toast
+    fetch: async (page) => {
+      const res = await api.post('invitelist', { type: tabIndex.value + 1, page, limit: INVITE_LIMIT })
+      if (!isOk(res)) return res.failed ? res : REFUSED
+      loads.value = false
+      readCounts(res.message)
+      return res
+    },
+    toastRefusals: false,
+  })
+
+  async function jieko(): Promise<void> {
+    const res = await api.post('user')
+    if (isOk(res) && isRecord(res.data)) xinxi.value = res.data
+    else toastMessage(res)
+  }
+
+  function tabChange(i: number): void {
+    tabIndex.value = i
+    friends.reload()
+  }
+
+  async function serch(): Promise<void> {
+    const hide = feedback.showLoading('')
+    const res = await api.post('invitelist', { type: tabIndex.value + 1, nickname: username.value })
+    hide()
+    const rows = okList<InvitedFriend>(res)
+    if (rows) friends.list.value = rows
+    else toastMessage(res)
+  }
+
+  function goitem(item: InvitedFriend, name: '一级' | '二级'): void {
+    void navigateTo('/pages/user/content', { samplingdetail: JSON.stringify({ item, name }) })
+  }
+
+  return { friends, list: friends.list, tabIndex, xinxi, inviter: () => inviterOf(xinxi.value.pid), total, total1, total2, erjiren, username, loads, jieko, tabChange, serch, goitem }
+}
