@@ -2,7 +2,7 @@
 // the route table known at start-up. main.ts hands it to the platform (installRoutes); the rest of
 // the table (pages.ts) arrives when a path first needs it. Nothing changes it at run time.
 import type { AppInfo, Manifest, RouteRow, TabBarConfig, WindowDefaults } from '@/platform/manifest'
-import { reachable } from '@/platform/http'
+import { pageTable } from './pageLoader'
 
 export const windowDefaults: WindowDefaults = {
   navigationBarTextStyle: 'black',
@@ -52,11 +52,7 @@ export const manifest: Manifest = {
   laterRoutes,
 }
 
-/**
- * The rest of the table. The browser keeps a chunk's failed fetch as that address's answer until
- * the document reloads, so the chunk is asked for only once its server answers.
- */
+/** The rest of the table, from the page table's chunk (fetched once its server answers). */
 async function laterRoutes(): Promise<readonly RouteRow[]> {
-  if (!(await reachable(import.meta.url))) throw new Error('route table: server unreachable')
-  return (await import('./pages')).routes
+  return (await pageTable()).routes
 }

@@ -2,15 +2,9 @@ import type { Component } from 'vue'
 import type { RouteRow } from '@/platform/manifest'
 import { reachable } from '@/platform/http'
 
-// Every page is its own lazily loaded chunk, found at its route's path under src/; the entry page
-// (the manifest's entryPage) comes in the app's own chunk, so the first paint waits for no second
-// download.
-const pages = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/home/home.vue'])
+// The entry page (the manifest's entryPage) comes in the app's own chunk, so the first paint waits
+// for no second download; every other page is its own chunk, found through the page table.
 const bundled = import.meta.glob<{ default: Component }>('./pages/home/home.vue', { eager: true })
-
-export function hasPage(path: string): boolean {
-  return `./${path}.vue` in pages || `./${path}.vue` in bundled
-}
 
 /** Thrown when a page's code cannot be fetched; the router tells the user and stays where it was. */
 export class PageLoadError extends Error {}
@@ -22,14 +16,19 @@ export class PageLoadError extends Error {}
 const loaded = new Set<string>()
 let launched = false
 
-async function importOnce(key: string, load: () => Promise<{ default: Component }>): Promise<Component> {
+async function importOnce<T>(key: string, load: () => Promise<T>): Promise<T> {
   if (!loaded.has(key)) {
     if (launched && !(await reachable(import.meta.url))) throw new PageLoadError(`${key}: server unreachable`)
     launched = true
   }
-  const component = (await load()).default
+  const module = await load()
   loaded.add(key)
-  return component
+  return module
+}
+
+/** The page table (pageTable.ts), with the route rows after the start-up ones; rejects when it cannot be fetched. */
+export function pageTable(): Promise<typeof import('./pageTable')> {
+  return importOnce('pageTable', () => import('./pageTable'))
 }
 
 export function loadPage(route: RouteRow): Promise<Component> {
@@ -38,8 +37,13 @@ export function loadPage(route: RouteRow): Promise<Component> {
     launched = true
     return Promise.resolve(entry.default)
   }
-  const load = pages[`./${route.path}.vue`]
-  if (load) return importOnce(route.path, load)
-  if (route.chatKit) return importOnce('EmptyPage', () => import('./components/EmptyPage.vue'))
-  return importOnce('NotAvailable', () => import('./components/NotAvailable.vue'))
+  return pageTable().then((table) => {
+    const load = table.pages[`./${route.path}.vue`]
+    const page = load
+      ? importOnce(route.path, load)
+      : route.chatKit
+        ? importOnce('EmptyPage', () => import('./components/EmptyPage.vue'))
+        : importOnce('NotAvailable', () => import('./components/NotAvailable.vue'))
+    return page.then((m) => m.default)
+  })
 }

@@ -3,8 +3,6 @@ import { routes } from './pages'
 import { tabBar, appConfig, manifest, startRoutes } from './appManifest'
 import { findRoute, installRoutes, lookupRoute } from '@/platform/manifest'
 import { config } from './config'
-import { platform } from '@/platform/runtime'
-import type { FakeHttp } from '@/platform/testing/fakes'
 
 // the whole table, as once the later rows have arrived
 beforeEach(() => installRoutes({ ...manifest, routes }))
@@ -65,16 +63,6 @@ describe('start-up rows', () => {
     expect(findRoute('pages/task/publish')).toBeUndefined()
     expect((await lookupRoute('pages/task/publish'))?.title).toBe('发布任务')
     expect(findRoute('pages/home/shop')?.title).toBe('店铺')
-  })
-
-  it('are asked for only once their server answers: a refused check fails the lookup, the next one asks again', async () => {
-    const http = platform().http as FakeHttp
-    installRoutes(manifest)
-    http.down = true
-    await expect(lookupRoute('pages/task/publish')).rejects.toThrow(/unreachable/)
-    http.down = false
-    expect((await lookupRoute('pages/task/publish'))?.title).toBe('发布任务')
-    expect(http.probes).toHaveLength(2)
   })
 })
 

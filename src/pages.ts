@@ -5,6 +5,9 @@ import { config } from './config'
 import { startRoutes } from './appManifest'
 import type { RouteRow } from '@/platform/manifest'
 
+// also here for pages that read them beside the table; code of the entry chunk takes them from appManifest.ts
+export { appConfig, tabBar, windowDefaults } from './appManifest'
+
 const WHITE_BAR = '#ffffff'
 const KIT_BAR = '#007AFF'
 
