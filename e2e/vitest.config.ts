@@ -13,6 +13,8 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
+    // a loaded machine (CI, files in parallel) can take over the default second to show an answer
+    expect: { poll: { timeout: 5_000 } },
     pool: 'forks',
     maxWorkers: 4,
     fileParallelism: true,

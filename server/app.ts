@@ -5,8 +5,8 @@
 //   uploaded file, 5 files, 11 MiB per multipart request; anything over is refused with 413, never cut.
 // - socket: 64 KiB per frame; every field read by type, a wrong type answered with an error frame;
 //   500 connections; a connection whose unsent frames pass 4 MiB is closed; no frame log outside test mode.
-// - chat: 200 messages kept per conversation, 100 conversations per user, 20 sends per 10 s per sender.
-// - uploads: 32 MiB per user (that user's oldest dropped first), 64 MiB and 1000 files in all (the
+// - chat: 2000 messages kept per conversation, 100 conversations per user, 20 sends per 10 s per sender.
+// - uploads and exports: 32 MiB and 100 files per user (that user's oldest dropped first), 64 MiB and 1000 files in all (the
 //   oldest dropped); the addresses handed out use the server's own origin, never a client's Host.
 // - logins: password hashing off the event loop (2 at a time); 5 failed attempts per account and
 //   20 per client in 10 minutes; 10 000 sessions (the oldest ends), 10 000 accounts.

@@ -16,6 +16,8 @@ export const UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
 export const USER_UPLOAD_BYTES = 32 * 1024 * 1024
 /** Stored uploads, whatever their size. */
 export const MAX_UPLOADS = 1000
+/** Stored uploads of one user (files and exports); past it that user's oldest are dropped first. */
+export const MAX_USER_UPLOADS = 100
 
 /**
  * A Map that never holds more than `maxEntries` entries, nor more than `maxWeight` in total when
@@ -188,4 +190,19 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/gu
  */
 export function visibleText(value: string): string {
   return value.normalize('NFKC').replace(INVISIBLE, '').replace(/\s+/g, ' ').trim()
+}
+
+/**
+ * Free text a user wrote (a reason, a report) as it will be shown: invisible and control
+ * characters removed, runs of spaces made one, blank lines at most one, trimmed. Unlike
+ * `visibleText` it keeps line breaks and compatibility forms (full-width punctuation stays as typed).
+ */
+export function shownText(value: string): string {
+  return value
+    .normalize('NFC')
+    .split(/\r\n?|[\n\u2028\u2029]/)
+    .map((line) => line.replace(/\s+/g, ' ').replace(INVISIBLE, '').replace(/ {2,}/g, ' ').trim())
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim()
 }

@@ -2,7 +2,7 @@ import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
-import { BoundedMap, finiteNumber, RateLimiter } from '../guards'
+import { BoundedMap, finiteNumber, RateLimiter, shownText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
 import { addChatHistory, MAX_HISTORY } from '../socket'
@@ -52,13 +52,16 @@ function pageOf<T>(rows: T[], fields: Record<string, unknown>): T[] {
   return rows.slice((page - 1) * limit, page * limit)
 }
 
+/** Characters of one evidence address. */
+const MAX_ADDRESS = 1000
+
 /** The addresses of a report's `img`: comma-separated http(s) addresses; null when one is not. */
 function imageList(value: unknown): string[] | null {
   const list = text(value)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-  return list.every((s) => /^https?:\/\/[^\s]+$/i.test(s)) ? list : null
+  return list.every((s) => s.length <= MAX_ADDRESS && /^https?:\/\/[^\s]+$/i.test(s)) ? list : null
 }
 
 export const routes = defineRoutes({
@@ -83,9 +86,10 @@ export const routes = defineRoutes({
 
   'task/report': withUser((ctx, me) => {
     const task_id = text(ctx.fields.task_id).trim()
-    const content = text(ctx.fields.content).trim()
+    const content = shownText(text(ctx.fields.content))
     const img = imageList(ctx.fields.img)
     if (!task_id) return refuse('请选择要反馈的任务')
+    if (!taskById(ctx.state, task_id)) return refuse('任务不存在')
     if (!content) return refuse('请输入反馈意见')
     if (content.length > MAX_REPORT_CHARS) return refuse(`反馈内容不能超过${MAX_REPORT_CHARS}字`)
     if (!img) return refuse('证据图片地址有误')

@@ -1,6 +1,7 @@
 // The worker's orders: one record per sign-up, kept by id, with the moves between states.
 // The publisher's review, appeals and the wallet build on these functions; nothing else should
 // reach into the records' state.
+import { shownText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
 import { taskById } from './market'
@@ -250,7 +251,7 @@ export function submitOrder(state: State, o: Order, steps: SubmittedStep[]): boo
 export function rejectOrder(state: State, id: unknown, rejection: { content: string; images?: string[] }): string | null {
   const o = findOrder(state, id)
   if (!o) return '订单不存在'
-  const content = rejection.content.trim()
+  const content = shownText(rejection.content)
   if ([...content].length < 5) return '驳回理由文字低于5个字'
   if (o.status !== 2) return '该订单不在审核中'
   setOrderStatus(state, o, 3)

@@ -4,6 +4,7 @@ import { BodyError } from '../http/body'
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
+import { shownText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
 import { yuan } from './accounts'
@@ -217,7 +218,7 @@ function readSubmission(raw: unknown, steps: readonly SeedStep[], imgverify: num
     if (!given || typeof given !== 'object' || text(given.id) !== String(step.id)) return '提交的步骤与任务不符'
     const proof = step.id === 5 ? text(given.yanzhengtu).trim() : ''
     if (proof && !isHttp(proof)) return '验证图地址无效'
-    const answer = step.id === 6 ? text(given.ziduant) : step.ziduant
+    const answer = step.id === 6 ? shownText(text(given.ziduant)) : step.ziduant
     if (step.id === 6 && answer === '') return `请填写${step.ziduano}`
     if (answer.length > MAX_ANSWER) return '填写的内容过长'
     out.push({ ...step, ziduant: answer, yanzhengtu: proof })

@@ -9,7 +9,7 @@ import { allTasks, newTaskId, putTask, taskById } from './market'
 import { PROJECTS, TASK_TYPES, typeIcon } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
 import { CITY_IDS } from '../seed/regions'
-import { BoundedMap, visibleText } from '../guards'
+import { BoundedMap, shownText, visibleText } from '../guards'
 import { debit, hold } from '../wallet'
 import {
   ACCEPT_LIMITS,
@@ -30,6 +30,9 @@ import type { Project } from '../seed/publish'
 
 export const MAX_PROJECTS = 2000
 export const MAX_PUBLISHED = 1000
+/** Projects one user may add, and tasks one user may publish, so that nobody fills the stores alone. */
+export const MAX_PROJECTS_PER_USER = 50
+export const MAX_PUBLISHED_PER_USER = 100
 export const MAX_DRAFTS = 1000
 export const MAX_STEPS = 100
 const MAX_TEXT = 2000
@@ -62,6 +65,8 @@ export interface PublishedTask extends SeedTask {
   editnum: number
   /** the prepaid amount taken from the balance, fen */
   paid_fen: number
+  /** of it, what was paid to workers or refunded so far, fen */
+  released_fen?: number
   created_at: string
 }
 
@@ -91,12 +96,14 @@ interface PublishState {
   drafts: BoundedMap<string, { fields: Record<string, string>; steps: Step[] }>
   /** ids of the tasks created here, oldest first */
   published: number[]
+  /** user id -> projects that user added */
+  projectsAdded: BoundedMap<string, number>
 }
 
 const publishing = (state: State) =>
   slice<PublishState>(state, 'publish', () => {
     const projects = new Map(seedProjects().map((p) => [p.id, p]))
-    return { projects, nextProjectId: Math.max(...projects.keys()) + 1, drafts: new BoundedMap({ maxEntries: MAX_DRAFTS }), published: [] }
+    return { projects, nextProjectId: Math.max(...projects.keys()) + 1, drafts: new BoundedMap({ maxEntries: MAX_DRAFTS }), published: [], projectsAdded: new BoundedMap({ maxEntries: 20_000 }) }
   })
 
 // ---- reading fields
@@ -131,7 +138,7 @@ function stepsOf(v: unknown): Step[] | null {
     const r = raw as Record<string, unknown>
     const kind = whole(r.id)
     if (kind === null || kind < 1 || kind > 6) return null
-    out.push({ id: kind, ziduano: text(r.ziduano).slice(0, 300), ziduant: kind === 6 ? '' : text(r.ziduant).slice(0, MAX_TEXT) })
+    out.push({ id: kind, ziduano: shownText(text(r.ziduano)).slice(0, 300), ziduant: kind === 6 ? '' : text(r.ziduant).slice(0, MAX_TEXT) })
   }
   return out
 }
@@ -335,7 +342,7 @@ export const routes = defineRoutes({
     return ok(found.slice(0, 50).map((p) => ({ id: p.id, project_name: p.project_name })))
   }),
 
-  'task/projectAdd': withUser((ctx) => {
+  'task/projectAdd': withUser((ctx, u) => {
     const p = publishing(ctx.state)
     const name = visibleText(text(ctx.fields.project_name))
     const type = TASK_TYPES.find((t) => t.id === whole(ctx.fields.id))
@@ -343,9 +350,11 @@ export const routes = defineRoutes({
     if (!name) return refuse('请输入项目名称')
     if (name.length > 20) return refuse('项目名称不能超过20个字')
     if ([...p.projects.values()].some((x) => x.type_id === type.id && x.project_name === name)) return refuse('该项目已存在，请直接选择')
-    if (p.projects.size >= MAX_PROJECTS) return refuse('项目数量已达上限')
+    const added = p.projectsAdded.get(u.id) ?? 0
+    if (p.projects.size >= MAX_PROJECTS || added >= MAX_PROJECTS_PER_USER) return refuse('项目数量已达上限')
     const project = { id: p.nextProjectId++, project_name: name, type_id: type.id }
     p.projects.set(project.id, project)
+    p.projectsAdded.set(u.id, added + 1)
     return ok({ id: project.id, project_name: project.project_name }, '新增成功')
   }),
 
@@ -377,7 +386,8 @@ export const routes = defineRoutes({
     if (text(ctx.fields.pay_type) !== '3') return refuse('请选择余额支付')
     const form = readForm(ctx, u.id)
     if (typeof form === 'string') return refuse(form)
-    if (p.published.length >= MAX_PUBLISHED) return refuse('任务数量已达上限')
+    const mine = p.published.filter((id) => String(taskById(ctx.state, id)?.user_id) === u.id).length
+    if (p.published.length >= MAX_PUBLISHED || mine >= MAX_PUBLISHED_PER_USER) return refuse('任务数量已达上限')
     const cost = prepaidFen(form.places, form.priceFen, isMember(u))
     // the prepaid amount is held for the task's workers and refunds: one bill row on the balance
     if (!hold(ctx.state, u.id, cost, { type: 'task', description: `发布任务：${form.title}` })) return refuse(`余额不足，需预付${yuan(cost)}￥，请先充值`)

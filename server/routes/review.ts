@@ -2,12 +2,13 @@
 // (approval pays the worker, rejection keeps a reason and an image), appeal threads between the
 // two sides and customer service, top-ups, paid exposure by the hour and the export of review data.
 // Orders change state only through orderStore; money moves only through server/wallet.ts.
+import { randomBytes } from 'node:crypto'
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestGetter, TestSetter } from '../api'
 import { BodyError } from '../http/body'
 import { notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
-import { BoundedMap, visibleText } from '../guards'
+import { BoundedMap, shownText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
 import { balances, credit, debit, hold, parseYuan, release, yuan } from '../wallet'
@@ -18,6 +19,7 @@ import { extrasOf, stepsOut, timeText } from './orders'
 import { addOrders, approveOrder, findOrder, ordersOfTask, rejectOrder, rejectionOf, setOrderStatus } from './orderStore'
 import type { Order, OrderStatus } from './orderStore'
 import { prepaidFen } from './publish'
+import { keepUpload } from './shell'
 import type { PublishedTask } from './publish'
 import type { SeedTask } from '../seed/tasks'
 import { DEMO_ORDERS, DEMO_WORKER } from '../seed/orders'
@@ -66,6 +68,8 @@ interface Managed {
 }
 
 export const MAX_APPEALS = 5000
+/** Appeals one worker may have open at once. */
+export const MAX_OPEN_APPEALS_PER_USER = 100
 export const MAX_APPEAL_MESSAGES = 40
 export const MAX_LOG_ROWS = 200
 const MAX_REASON = 200
@@ -79,7 +83,6 @@ interface ReviewState {
   managed: Map<number, Managed>
   /** order id -> the complaint reason, when the publisher complained */
   complaints: Map<number, string>
-  exports: number
 }
 
 const review = (state: State) =>
@@ -90,7 +93,7 @@ const review = (state: State) =>
     for (const o of [...ordersOfWorkerIds(state)]) {
       appeals.set(o.id, { order_id: o.id, appeals_uid: DEMO_WORKER, status: 0, messages: [{ identity: 1, content: SEED_APPEAL_MESSAGE, images: [], at }], admin_reply: '', created_at: at })
     }
-    return { appeals, managed: new Map(), complaints: new Map(), exports: 0 }
+    return { appeals, managed: new Map(), complaints: new Map() }
   })
 
 function ordersOfWorkerIds(state: State): Order[] {
@@ -318,8 +321,9 @@ function payable(state: State, o: Order): boolean {
 function pay(state: State, o: Order): void {
   const t = taskById(state, o.task_id)
   const m = { type: 'task', description: `任务奖励：${o.task_title}` }
-  if (t && isPublished(t)) release(state, String(o.publisher_id), o.price_fen, { userId: o.user_id, account: 'bounty' }, m)
-  else credit(state, o.user_id, o.price_fen, { ...m, account: 'bounty' })
+  if (t && isPublished(t)) {
+    if (release(state, String(o.publisher_id), o.price_fen, { userId: o.user_id, account: 'bounty' }, m)) t.released_fen = (t.released_fen ?? 0) + o.price_fen
+  } else credit(state, o.user_id, o.price_fen, { ...m, account: 'bounty' })
   logTo(state, o.task_id, `审核通过，发放佣金（订单${o.id}）`, o.price_fen)
 }
 
@@ -415,6 +419,30 @@ function appealRow(state: State, a: AppealThread, o: Order, viewer?: string) {
   }
 }
 
+const OPEN_APPEAL: readonly AppealStatus[] = [0, 2, 5]
+
+/** A thread still to be decided: not ended, and its order still under appeal (not given up). */
+function isOpen(state: State, a: AppealThread): boolean {
+  return OPEN_APPEAL.includes(a.status) && findOrder(state, a.order_id)?.status === 4
+}
+
+/**
+ * Whether `userId` may open one more appeal: under their own cap of open ones, and (for a thread
+ * that takes a new place) with room in the store, made by forgetting the oldest thread that is
+ * no longer open; an open thread of anyone is never dropped.
+ */
+function roomForAppeal(state: State, userId: string, newPlace: boolean): boolean {
+  const s = review(state)
+  let open = 0
+  for (const a of s.appeals.values()) if (a.appeals_uid === userId && isOpen(state, a)) open++
+  if (open >= MAX_OPEN_APPEALS_PER_USER) return false
+  if (!newPlace || s.appeals.size < MAX_APPEALS) return true
+  for (const [id, a] of s.appeals) {
+    if (!isOpen(state, a)) return s.appeals.delete(id)
+  }
+  return false
+}
+
 /** Ends an appeal the worker won: the order is done and paid once. */
 function appealWon(state: State, a: AppealThread, o: Order): string | null {
   const error = approveAndPay(state, o, [4])
@@ -476,10 +504,10 @@ function exporter(kind: 'csv' | 'html') {
       kind === 'csv'
         ? '\ufeff' + rows.map((r) => r.map(csvCell).join(',')).join('\r\n')
         : `<!doctype html><meta charset="utf-8"><title>${htmlEscape(own.t.task_title)}</title><table>${rows.map((r) => `<tr>${r.map((c) => `<td>${htmlEscape(c)}</td>`).join('')}</tr>`).join('')}</table>`
-    const s = review(ctx.state)
-    const id = `export-${own.t.task_id}-${++s.exports}.${kind}`
+    // the address is the only key to the file: one nobody can guess from the task or a count
+    const id = `export-${randomBytes(12).toString('hex')}.${kind}`
     // served as a download: neither type renders on this origin
-    if (!ctx.state.uploads.set(id, { mime: kind === 'csv' ? 'text/csv' : 'text/html', data: Buffer.from(body), owner: own.u.id })) return refuse('导出数据过大')
+    if (!keepUpload(ctx.state, id, { mime: kind === 'csv' ? 'text/csv' : 'text/html', data: Buffer.from(body), owner: own.u.id })) return refuse('导出数据过大')
     return ok({ url: `${ctx.baseUrl}/uploads/${id}` }, '导出成功')
   }
 }
@@ -585,10 +613,11 @@ export const routes = defineRoutes({
     if (s === 3) return refuse('任务已下架')
     if (s === 5) return refuse('任务已结束')
     setTaskStatus(ctx.state, t, 3)
-    // the unused places go back to the balance
-    const left = t.lastTasksum * t.price_fen
+    // the unused places go back to the balance, never more than this task still holds: a place
+    // that came back after a raise was held at the older price
+    const left = isPublished(t) ? Math.min(t.lastTasksum * t.price_fen, t.paid_fen - (t.released_fen ?? 0)) : 0
     if (left > 0 && isPublished(t) && (balances(ctx.state, u.id)?.held ?? 0) >= left) {
-      release(ctx.state, u.id, left, { userId: u.id, account: 'balance' }, { type: 'refund', description: `任务下架退款：${t.task_title}` })
+      if (release(ctx.state, u.id, left, { userId: u.id, account: 'balance' }, { type: 'refund', description: `任务下架退款：${t.task_title}` })) t.released_fen = (t.released_fen ?? 0) + left
     }
     t.lastTasksum = 0
     logTo(ctx.state, t.task_id, '下架任务')
@@ -717,7 +746,7 @@ export const routes = defineRoutes({
   'task_order/overrule': (ctx) => {
     const p = publishersOrder(ctx, ctx.fields.task_order_id)
     if ('refusal' in p) return p.refusal
-    const content = text(ctx.fields.overrule_content).trim()
+    const content = shownText(text(ctx.fields.overrule_content))
     if (content.length < 5) return refuse('驳回理由文字低于5个字')
     if (content.length > MAX_REASON) return refuse('驳回理由不能超过200个字')
     const images = imageList(ctx.fields.overrule_image, 1)
@@ -727,7 +756,7 @@ export const routes = defineRoutes({
     const kept = images.map((i) => (i.startsWith(ctx.baseUrl + '/') ? i.slice(ctx.baseUrl.length) : i))
     const error = rejectOrder(ctx.state, p.o.id, { content, images: kept })
     if (error) return refuse(error)
-    if (text(ctx.fields.is_complaint) === '1') review(ctx.state).complaints.set(p.o.id, visibleText(text(ctx.fields.complaint_content)).slice(0, 100))
+    if (text(ctx.fields.is_complaint) === '1') review(ctx.state).complaints.set(p.o.id, shownText(text(ctx.fields.complaint_content)).slice(0, 100))
     logTo(ctx.state, p.o.task_id, `驳回订单${p.o.id}`)
     return ok(null, '驳回成功')
   },
@@ -741,7 +770,7 @@ export const routes = defineRoutes({
   'task_order/appeal': (ctx) => {
     const p = partyOrder(ctx, ctx.fields.task_order_id)
     if ('refusal' in p) return p.refusal
-    const content = visibleText(text(ctx.fields.appeal_content))
+    const content = shownText(text(ctx.fields.appeal_content))
     if (content.length < 5) return refuse(p.identity === 1 ? '申述理由最少5个字' : '驳回理由最少5个字')
     if (content.length > MAX_MESSAGE) return refuse('内容不能超过500个字')
     const images = imageList(ctx.fields.appeal_image, 1)
@@ -753,9 +782,11 @@ export const routes = defineRoutes({
     if (!a || a.status === 1) {
       // a new appeal: only the worker of a rejected order raises one
       if (p.identity !== 1) return refuse('接单人尚未发起申诉')
-      if (p.o.status !== 3 || !setOrderStatus(ctx.state, p.o, 4)) return refuse('该订单不能申诉')
+      if (p.o.status !== 3) return refuse('该订单不能申诉')
+      if (!roomForAppeal(ctx.state, p.u.id, !a)) return refuse('申诉数量已达上限')
+      if (!setOrderStatus(ctx.state, p.o, 4)) return refuse('该订单不能申诉')
       const thread: AppealThread = { order_id: p.o.id, appeals_uid: p.u.id, status: 0, messages: [message], admin_reply: '', created_at: message.at }
-      if (!s.appeals.set(p.o.id, thread)) return refuse('申诉数量已达上限')
+      s.appeals.set(p.o.id, thread)
       return ok(null, '申诉成功，等待悬赏主回复')
     }
     const turn: Identity | null = a.status === 0 ? 2 : a.status === 2 ? 1 : null
@@ -876,7 +907,7 @@ export const testSet: Record<string, TestSetter> = {
     const a = o ? threadOf(state, o.id) : undefined
     if (!o || !a) throw new BodyError('no such appeal')
     if (![0, 2, 5].includes(a.status)) throw new BodyError('the appeal has ended')
-    const reply = visibleText(text(v.reply)).slice(0, MAX_MESSAGE)
+    const reply = shownText(text(v.reply)).slice(0, MAX_MESSAGE)
     if (v.status === 5) a.status = 5
     else if (v.status === 3) {
       const error = appealWon(state, a, o)

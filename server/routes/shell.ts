@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs'
 import { defineRoutes, text } from '../api'
 import type { TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
-import { BoundedMap, USER_UPLOAD_BYTES } from '../guards'
+import { BoundedMap, MAX_USER_UPLOADS, USER_UPLOAD_BYTES } from '../guards'
 import { slice } from '../state'
-import type { State } from '../state'
+import type { State, StoredUpload } from '../state'
 
 export interface AppVersion {
   version: string
@@ -82,20 +82,29 @@ export const routes = defineRoutes({
     const file = ctx.files.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) return refuse('请选择要上传的文件')
     const id = randomBytes(12).toString('hex') + (Object.hasOwn(SAFE_UPLOAD_TYPES, file.mime) ? SAFE_UPLOAD_TYPES[file.mime] : '')
-    // one user's uploads make room for that user's next one first, so a flood recycles only its
-    // own; past the whole budget the oldest of anyone's go
-    const uploads = ctx.state.uploads
-    const mine = [...uploads].filter(([, f]) => f.owner === ctx.userId)
-    let used = mine.reduce((n, [, f]) => n + f.data.length, 0)
-    for (const [oldId, f] of mine) {
-      if (used + file.data.length <= USER_UPLOAD_BYTES) break
-      uploads.delete(oldId)
-      used -= f.data.length
-    }
-    if (!uploads.set(id, { mime: file.mime, data: file.data, owner: ctx.userId })) return refuse('文件过大')
+    if (!keepUpload(ctx.state, id, { mime: file.mime, data: file.data, owner: ctx.userId })) return refuse('文件过大')
     return ok(`${ctx.baseUrl}/uploads/${id}`, '上传成功')
   },
 })
+
+/**
+ * Stores a file a user made (an upload, an export) under `id`. The owner's own files make room
+ * for it first, by bytes and by count, so a flood recycles only its own; past the whole budget
+ * the oldest of anyone's go. False when the file alone is past the budget.
+ */
+export function keepUpload(state: State, id: string, file: StoredUpload): boolean {
+  const uploads = state.uploads
+  const mine = [...uploads].filter(([, f]) => f.owner === file.owner)
+  let used = mine.reduce((n, [, f]) => n + f.data.length, 0)
+  let count = mine.length
+  for (const [oldId, f] of mine) {
+    if (used + file.data.length <= USER_UPLOAD_BYTES && count < MAX_USER_UPLOADS) break
+    uploads.delete(oldId)
+    used -= f.data.length
+    count -= 1
+  }
+  return uploads.set(id, file)
+}
 
 export const demo: string[] = []
 

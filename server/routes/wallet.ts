@@ -22,8 +22,10 @@ export const MAX_ORDER_FEN = 5_000_000
 export const MAX_MARGIN_FEN = 200_000
 /** Orders a user may create per minute. */
 export const ORDER_RATE = { limit: 30, windowMs: 60_000 }
-/** Orders kept; the oldest (paid or not) are forgotten first. */
+/** Orders kept: past it the oldest paid one is forgotten, else the oldest of all. */
 export const MAX_ORDERS = 10_000
+/** Unpaid orders kept per user: a new one past it replaces that user's oldest unpaid one. */
+export const MAX_UNPAID_PER_USER = 20
 /** Withdrawal records kept per user, and credit changes per user. */
 export const MAX_WITHDRAWALS_PER_USER = 500
 export const MAX_CREDIT_ROWS = 500
@@ -152,8 +154,25 @@ function createOrder(ctx: ApiContext, u: AccountRecord, purpose: Order['purpose'
   const w = wallet(ctx.state)
   if (!w.orderTries.take(u.id)) return refuse('操作过于频繁，请稍后再试')
   const order: Order = { id: 'QT' + randomBytes(10).toString('hex'), userId: u.id, fen, purpose, payType, secret: randomBytes(16).toString('hex'), paid: false }
+  makeRoom(w.orders, u.id)
   w.orders.set(order.id, order)
   return ok({ info: orderInfo(ctx, order), order_no: order.id })
+}
+
+/**
+ * Room for one more order of `userId` that pushes out nobody else's unpaid order: the user's own
+ * oldest unpaid one goes past their cap, and a full store forgets its oldest paid order first.
+ */
+function makeRoom(orders: BoundedMap<string, Order>, userId: string): void {
+  const unpaid = [...orders.values()].filter((o) => o.userId === userId && !o.paid)
+  for (const o of unpaid.slice(0, Math.max(0, unpaid.length - MAX_UNPAID_PER_USER + 1))) orders.delete(o.id)
+  if (orders.size < MAX_ORDERS) return
+  for (const o of orders.values()) {
+    if (o.paid) {
+      orders.delete(o.id)
+      return
+    }
+  }
 }
 
 /**
