@@ -13,16 +13,17 @@ export class PageLoadError extends Error {}
 // answer until the document reloads. So a chunk never loaded yet is imported only once its server
 // answers; the first page (the bundled entry page, or the chunk of the page the address names)
 // comes right after the document and needs no check.
-const loaded = new Set<string>()
+// A module once loaded is kept: opening its page again goes through no import(), whose answer
+// comes a task later even for a module the document has.
+const loaded = new Map<string, unknown>()
 let launched = false
 
 async function importOnce<T>(key: string, load: () => Promise<T>): Promise<T> {
-  if (!loaded.has(key)) {
-    if (launched && !(await reachable(import.meta.url))) throw new PageLoadError(`${key}: server unreachable`)
-    launched = true
-  }
+  if (loaded.has(key)) return loaded.get(key) as T
+  if (launched && !(await reachable(import.meta.url))) throw new PageLoadError(`${key}: server unreachable`)
+  launched = true
   const module = await load()
-  loaded.add(key)
+  loaded.set(key, module)
   return module
 }
 
