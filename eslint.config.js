@@ -4,8 +4,8 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-// The app files around the layers: launch, route table, page loader, session.
-const APP_FILES = ['main', 'App', 'appLifecycle', 'pages', 'pageLoader', 'session']
+// The app files around the layers: launch, manifest and route table, page loader, session.
+const APP_FILES = ['main', 'App', 'appLifecycle', 'appManifest', 'pages', 'pageLoader', 'session']
 
 /**
  * src/platform/ imports only itself and packages: `@/` anything else, or a relative path that

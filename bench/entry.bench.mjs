@@ -29,7 +29,13 @@ async function downloads(ctx) {
   const sum = (type, key) => files.filter((f) => !type || f.type === type).reduce((n, f) => n + f[key], 0)
   const kb = (n) => Math.round((n / 1024) * 10) / 10
   return [
-    { name: 'entry download, JS + CSS (gzip)', value: kb(sum(null, 'gz')), unit: 'KiB', note: `${files.length} files, ${kb(sum(null, 'size'))} KiB raw` },
+    {
+      name: 'entry download, JS + CSS (gzip)',
+      value: kb(sum(null, 'gz')),
+      unit: 'KiB',
+      goal: 70,
+      note: `${files.length} files, ${kb(sum(null, 'size'))} KiB raw`,
+    },
     { name: '  of which JS (gzip)', value: kb(sum('script', 'gz')), unit: 'KiB' },
     { name: '  of which CSS (gzip)', value: kb(sum('stylesheet', 'gz')), unit: 'KiB' },
   ]
@@ -44,12 +50,13 @@ async function paints(ctx) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
     await markFirstPaintOf(page, FIRST_CARD, '__firstCard')
     await watchLongTasks(page)
-    await page.goto(`${ctx.url}/`, { waitUntil: 'load' })
+    // nothing is evaluated in the page until start-up is over: the driver's own script would
+    // otherwise run on the page's main thread in the middle of it (the times are taken in the page)
+    await page.goto(`${ctx.url}/`, { waitUntil: 'networkidle' })
     const t = await paintTimes(page)
     fp.push(t.fp)
     fcp.push(t.fcp)
     card.push(await firstPaintOf(page, '__firstCard'))
-    await page.waitForLoadState('networkidle')
     await page.waitForTimeout(SETTLE_MS)
     longest.push(await longestTask(page))
     await close()
@@ -59,11 +66,12 @@ async function paints(ctx) {
   return [
     { name: 'entry first paint', value: ms(median(fp)), unit: 'ms', note },
     { name: 'entry first contentful paint', value: ms(median(fcp)), unit: 'ms', note: `range ${ms(Math.min(...fcp))}–${ms(Math.max(...fcp))}` },
-    { name: 'entry first task card painted', value: ms(median(card)), unit: 'ms', note: `range ${ms(Math.min(...card))}–${ms(Math.max(...card))}` },
+    { name: 'entry first task card painted', value: ms(median(card)), unit: 'ms', goal: 500, note: `range ${ms(Math.min(...card))}–${ms(Math.max(...card))}` },
     {
       name: 'start-up longest main-thread task',
       value: taskMs(median(longest)),
       unit: 'ms',
+      goal: 100,
       note: `demo data, until ${SETTLE_MS} ms after the network is idle; range ${taskMs(Math.min(...longest))}–${taskMs(Math.max(...longest))}`,
     },
   ]

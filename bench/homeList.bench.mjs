@@ -5,6 +5,9 @@ import { longestTask, median, taskMs, watchLongTasks } from './lib.mjs'
 export const title = 'home list, 5,000 and 50,000 rows'
 
 const SIZES = [5000, 50000]
+// the longest task each list may take, and the rows it may put in the DOM (a flat DOM: only the window)
+const LONGEST_GOAL = { 5000: 100, 50000: 200 }
+const ROWS_GOAL = 60
 // after the list is painted, storage writes (done when idle) and late work are given this long
 const SETTLE_MS = 2500
 
@@ -75,9 +78,11 @@ async function measure(ctx, size) {
       name: '  longest main-thread task',
       value: taskMs(median(longest)),
       unit: 'ms',
+      goal: LONGEST_GOAL[size],
       note: `load, paint and storage writes (until ${SETTLE_MS} ms after the paint); range ${taskMs(Math.min(...longest))}–${taskMs(Math.max(...longest))}`,
     },
     { name: '  DOM elements on the page', value: median(nodes), unit: 'nodes', note: `${median(rows)} rows in the DOM` },
+    { name: '  list rows in the DOM', value: median(rows), unit: 'rows', goal: ROWS_GOAL, note: 'the DOM stays flat: only the rows near the viewport' },
     { name: '  scrolling, frame time p95', value: ms(median(frames)), unit: 'ms', note: '120 frames, 150 px a frame (a fast fling)' },
   ]
 }

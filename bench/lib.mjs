@@ -1,6 +1,7 @@
 // Helpers for bench modules. A module is bench/<name>.bench.mjs exporting
 //   export const title = 'what it measures'            (optional)
-//   export async function run(ctx) { return [{ name, value, unit, note? }, ...] }
+//   export async function run(ctx) { return [{ name, value, unit, goal?, note? }, ...] }
+//   (goal: the value must not exceed it; printed beside the value with whether it is met)
 // ctx (from scripts/bench.mjs):
 //   url            the stand-in server (test mode) serving dist/
 //   browser        playwright-core Browser (Debian's chromium)

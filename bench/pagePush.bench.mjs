@@ -6,6 +6,8 @@ import { median } from './lib.mjs'
 export const title = 'page push'
 
 const ROUTE = 'pages/searchList/searchList'
+// a push with the page's code at hand: tap to painted
+const PUSH_GOAL = 50
 
 /** Taps the search bar inside the page and resolves with ms until the pushed page has painted. */
 function timePush(page) {
@@ -17,18 +19,20 @@ function timePush(page) {
         const t0 = performance.now()
         target.click()
         const deadline = t0 + 15000
-        const poll = () => {
+        const poll = (inFrame) => {
           const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
           // shown and rendered: the frame is visible and its page has content
           if (frame && frame.offsetParent !== null && frame.querySelector('.page-scroll')?.childElementCount) {
-            // the frame after the one that laid it out is the one that painted it
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
+            // seen in a frame's callback, that frame paints it: the next callback comes once it has;
+            // seen outside one (right after the tap), the next frame paints it
+            const painted = () => resolve(performance.now() - t0)
+            requestAnimationFrame(inFrame ? painted : () => requestAnimationFrame(painted))
             return
           }
           if (performance.now() > deadline) return reject(new Error(`${route} did not show`))
-          requestAnimationFrame(poll)
+          requestAnimationFrame(() => poll(true))
         }
-        poll()
+        poll(false)
       }),
     ROUTE,
   )
@@ -54,7 +58,7 @@ export async function run(ctx) {
   const ms = (v) => Math.round(v)
   const note = (v) => `median of ${ctx.runs}, CPU 4× slower, range ${ms(Math.min(...v))}–${ms(Math.max(...v))}`
   return [
-    { name: 'page push, first (loads the chunk)', value: ms(median(cold)), unit: 'ms', note: note(cold) },
-    { name: 'page push, again', value: ms(median(warm)), unit: 'ms', note: note(warm) },
+    { name: 'page push, first (loads the chunk)', value: ms(median(cold)), unit: 'ms', note: `${note(cold)}; adds the chunk's fetch to the push` },
+    { name: 'page push, again', value: ms(median(warm)), unit: 'ms', goal: PUSH_GOAL, note: note(warm) },
   ]
 }

@@ -95,9 +95,26 @@ try {
   server.kill('SIGTERM')
 }
 
-const table = rows.map((r) => [String(r.name), String(r.value), String(r.unit ?? ''), String(r.note ?? '')])
-const widths = [0, 1, 2].map((i) => Math.max(...table.map((t) => t[i].length), ['measure', 'value', 'unit'][i].length))
-const line = (t) => `${t[0].padEnd(widths[0])}  ${t[1].padStart(widths[1])} ${t[2].padEnd(widths[2])}  ${t[3]}`.trimEnd()
-console.log(`\n${line(['measure', 'value', 'unit', 'note'])}\n${'-'.repeat(widths[0] + widths[1] + widths[2] + 12)}`)
+// a row with `goal` (a number: the value must not exceed it) is printed with the goal and whether it is met;
+// a value such as '<50' (under what can be recorded) meets any goal above it
+function verdict(r) {
+  if (r.goal === undefined) return ''
+  const v = typeof r.value === 'number' ? r.value : Number(String(r.value).replace(/^</, ''))
+  if (Number.isNaN(v)) return ''
+  return v <= r.goal ? 'ok' : 'OVER'
+}
+const table = rows.map((r) => [
+  String(r.name),
+  String(r.value),
+  String(r.unit ?? ''),
+  r.goal === undefined ? '' : `≤ ${r.goal}`,
+  verdict(r),
+  String(r.note ?? ''),
+])
+const heads = ['measure', 'value', 'unit', 'goal', '']
+const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...table.map((t) => t[i].length), heads[i].length))
+const line = (t) =>
+  `${t[0].padEnd(widths[0])}  ${t[1].padStart(widths[1])} ${t[2].padEnd(widths[2])}  ${t[3].padEnd(widths[3])} ${t[4].padEnd(widths[4])}  ${t[5]}`.trimEnd()
+console.log(`\n${line([...heads, 'note'])}\n${'-'.repeat(widths.reduce((a, b) => a + b, 0) + 16)}`)
 for (const t of table) console.log(line(t))
 process.exit(failed ? 1 : 0)

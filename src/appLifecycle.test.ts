@@ -5,6 +5,9 @@ import { tabBar } from '@/platform/tabbar'
 import { routerState } from '@/platform/router'
 import { logged } from '@/testing/console'
 
+// the entry page stands in: these tests are about the launch, and the home tab sends a device callback of its own
+const ENTRY = ['pages/home/home']
+
 const mutable = config as { -readonly [K in keyof typeof config]: (typeof config)[K] }
 
 function launchApi(extra: Record<string, unknown> = {}) {
@@ -32,6 +35,7 @@ describe('launch', () => {
   ])('the token check with %s', async (_n, login, dropped) => {
     const app = await mountApp({
       launch: true,
+      stubPages: ENTRY,
       storage: { AUTHRIZATION_TOKEN: 'old', userId: '5', wx: 'true' },
       api: launchApi({ token: { code: 200, message: 'csrf-2', login } }),
     })
@@ -43,7 +47,12 @@ describe('launch', () => {
   })
 
   it('a failed token check changes nothing', async () => {
-    const app = await mountApp({ launch: true, storage: { AUTHRIZATION_TOKEN: 'old', csrf: 'before' }, api: launchApi({ token: TRANSPORT_FAILURE }) })
+    const app = await mountApp({
+      launch: true,
+      stubPages: ENTRY,
+      storage: { AUTHRIZATION_TOKEN: 'old', csrf: 'before' },
+      api: launchApi({ token: TRANSPORT_FAILURE }),
+    })
     await flush()
     expect(app.storage('AUTHRIZATION_TOKEN')).toBe('old')
     expect(app.storage('csrf')).toBe('before')
@@ -55,7 +64,7 @@ describe('launch', () => {
     ['answers 0 in the other channel build', envelope(0), true, false],
   ])('global_show when isHidev %s', async (_n, answer, douyin, expected) => {
     mutable.IS_DOUYIN = douyin
-    const app = await mountApp({ launch: true, api: launchApi({ isHidev: answer }) })
+    const app = await mountApp({ launch: true, stubPages: ENTRY, api: launchApi({ isHidev: answer }) })
     await flush()
     expect(app.requests('isHidev')[0].fields).toEqual({ token: '' })
     expect(app.store.state.global_show).toBe(expected)
@@ -64,14 +73,24 @@ describe('launch', () => {
 
   it('sends the device callback once, 10 s after launch, model as brand and vendor as type', async () => {
     vi.useFakeTimers()
-    const app = await mountApp({ launch: true, storage: { AUTHRIZATION_TOKEN: 'tok' }, api: launchApi({ token: envelope() }) })
+    const app = await mountApp({ launch: true, stubPages: ENTRY, storage: { AUTHRIZATION_TOKEN: 'tok' }, api: launchApi({ token: envelope() }) })
     await vi.advanceTimersByTimeAsync(9999)
     expect(app.requests('app/callback')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
     const [cb] = app.requests('app/callback')
     expect(cb.json).toBe(false)
-    expect(cb.fields).toEqual({ token: 'tok', imei: '', idfa: '', oaid: 'device-unique-1', DEVICE_BRAND: 'PHONE-X1', DEVICE_TYPE: 'Acme', down: '1', raw: '', type: '2' })
+    expect(cb.fields).toEqual({
+      token: 'tok',
+      imei: '',
+      idfa: '',
+      oaid: 'device-unique-1',
+      DEVICE_BRAND: 'PHONE-X1',
+      DEVICE_TYPE: 'Acme',
+      down: '1',
+      raw: '',
+      type: '2',
+    })
     expect(app.storage('ImeiorOaid')).toBe('device-unique-1')
     expect(logged('info')).toEqual(['device callback 200'])
     await vi.advanceTimersByTimeAsync(60000)
@@ -82,7 +101,7 @@ describe('launch', () => {
     vi.useFakeTimers()
     mutable.MOKU = true
     mutable.IS_DOUYIN = true
-    const app = await mountApp({ launch: true, api: launchApi() })
+    const app = await mountApp({ launch: true, stubPages: ENTRY, api: launchApi() })
     await vi.advanceTimersByTimeAsync(10000)
     await flush()
     expect(app.requests('app/callback')).toHaveLength(0)
@@ -92,7 +111,7 @@ describe('launch', () => {
 
   it('no device id, no callback', async () => {
     vi.useFakeTimers()
-    const app = await mountApp({ launch: true, api: launchApi(), services: { 'plugins.uniqueId': null } })
+    const app = await mountApp({ launch: true, stubPages: ENTRY, api: launchApi(), services: { 'plugins.uniqueId': null } })
     await vi.advanceTimersByTimeAsync(10000)
     await flush()
     expect(app.requests('app/callback')).toHaveLength(0)
@@ -100,7 +119,7 @@ describe('launch', () => {
 
   it('two returns to the foreground leave exactly one open connection', async () => {
     vi.useFakeTimers()
-    const app = await mountApp({ launch: true, storage: { AUTHRIZATION_TOKEN: 'tok' }, api: launchApi({ token: envelope() }) })
+    const app = await mountApp({ launch: true, stubPages: ENTRY, storage: { AUTHRIZATION_TOKEN: 'tok' }, api: launchApi({ token: envelope() }) })
     await vi.advanceTimersByTimeAsync(3000)
     const sock = app.platform.socket
     expect(sock.openTasks()).toHaveLength(1)
@@ -115,7 +134,7 @@ describe('launch', () => {
   })
 
   it('the middle button pushes the weekly dividend page over the current tab, every time', async () => {
-    const app = await mountApp({ launch: true, api: launchApi() })
+    const app = await mountApp({ launch: true, stubPages: ENTRY, api: launchApi() })
     await vi.waitFor(() => expect(app.route()).toBe('pages/home/home'))
     await app.navigate('switchTab', 'pages/navbar/hall/hall')
     tabBar.tapMidButton()

@@ -2,23 +2,27 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform } from '@/platform/runtime'
 import { browserPlatform } from '@/platform/browser'
-import { setPageLoader } from '@/platform/router'
+import { setPageLoader, startsOnEntryPage } from '@/platform/router'
 import { installRoutes } from '@/platform/manifest'
-import { manifest } from './pages'
+import { manifest } from './appManifest'
 import { loadPage } from './pageLoader'
 import { store } from '@/store'
 import { createImClient } from '@/common/im'
 import { registerGlobalComponents } from '@/components'
 import { hideSplashOnFirstPage } from './splash'
+import { requestFirstLists } from './pages/home/home'
 import './styles/theme.css'
 import './styles/app.css'
 
 installRoutes(manifest)
 installPlatform(browserPlatform)
+// The entry page's first lists leave before anything has rendered, and the page renders once
+// they are in (or have taken too long): its cards are in its first frame.
+const firstPageReady = startsOnEntryPage() ? requestFirstLists() : undefined
 setPageLoader(loadPage)
 createImClient()
 
-const app = createApp(App)
+const app = createApp(App, { firstPageReady })
 app.use(store)
 registerGlobalComponents(app)
 app.mount('#app')

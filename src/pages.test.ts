@@ -1,9 +1,11 @@
-import { describe, it, expect, beforeAll } from 'vitest'
-import { routes, tabBar, appConfig, manifest } from './pages'
-import { findRoute, installRoutes } from '@/platform/manifest'
+import { describe, it, expect, beforeEach } from 'vitest'
+import { routes } from './pages'
+import { tabBar, appConfig, manifest, startRoutes } from './appManifest'
+import { findRoute, installRoutes, lookupRoute } from '@/platform/manifest'
 import { config } from './config'
 
-beforeAll(() => installRoutes(manifest))
+// the whole table, as once the later rows have arrived
+beforeEach(() => installRoutes({ ...manifest, routes }))
 
 const TAB_PATHS = ['pages/home/home', 'pages/navbar/hall/hall', 'pages/home/news', 'pages/home/me']
 const paths = (pick: (r: (typeof routes)[number]) => unknown) => routes.filter(pick).map((r) => r.path)
@@ -49,6 +51,18 @@ describe('route table', () => {
     const row = findRoute(path) as Record<string, unknown> | undefined
     expect(row).toBeDefined()
     for (const [key, value] of Object.entries(want)) expect(row?.[key], key).toBe(value)
+  })
+})
+
+describe('start-up rows', () => {
+  it('are the entry page and the tab pages; the rest of the table arrives on the first unknown path', async () => {
+    expect(startRoutes[0].path).toBe(appConfig.entryPage)
+    expect(startRoutes.map((r) => r.path).sort()).toEqual([...TAB_PATHS].sort())
+    installRoutes(manifest)
+    for (const p of TAB_PATHS) expect(findRoute(p)?.tab).toBe(true)
+    expect(findRoute('pages/task/publish')).toBeUndefined()
+    expect((await lookupRoute('pages/task/publish'))?.title).toBe('发布任务')
+    expect(findRoute('pages/home/shop')?.title).toBe('店铺')
   })
 })
 

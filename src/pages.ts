@@ -1,45 +1,19 @@
-// The app's static configuration: window defaults, network time-outs, the tab bar and the route
-// table. main.ts hands it to the platform at start-up (installRoutes); nothing changes it at run time.
+// The route table. The rows known at start-up (the entry page and the tab pages) are in
+// appManifest.ts, with the rest of what the platform receives; this table is its own chunk,
+// fetched the first time the app opens or looks up a path that is not among them.
 import { config } from './config'
-import type { AppInfo, Manifest, RouteRow, TabBarConfig, WindowDefaults } from '@/platform/manifest'
+import { startRoutes } from './appManifest'
+import type { RouteRow } from '@/platform/manifest'
 
-export const windowDefaults: WindowDefaults = {
-  navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#F8F8F8',
-  backgroundColor: '#F8F8F8',
-  bounce: 'none',
-}
-
-export const appConfig = {
-  name: 'Quelto',
-  entryPage: 'pages/home/home',
-  versionName: '4.7.54',
-  versionCode: 475,
-  /** Milliseconds; cover the platform's request, socket, upload and download calls. */
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-} as const satisfies AppInfo
-
-export const tabBar: TabBarConfig = {
-  color: '#9298A3',
-  selectedColor: '#3DC3FF',
-  borderColor: '#f5f5f5',
-  backgroundColor: '#ffffff',
-  height: '50px',
-  list: [
-    { index: 0, text: '首页', pagePath: 'pages/home/home', iconPath: '/static/images/home/weishouye.png', selectedIconPath: '/static/images/home/yjzx.png' },
-    { index: 1, text: '大厅', pagePath: 'pages/navbar/hall/hall', iconPath: '/static/images/home/qq.png', selectedIconPath: '/static/images/home/xuanda.png' },
-    { index: 2, text: '消息', pagePath: 'pages/home/news', iconPath: '/static/images/home/liaotian.png', selectedIconPath: '/static/images/home/xuanxiao.png' },
-    { index: 3, text: '我的', pagePath: 'pages/home/me', iconPath: '/static/images/home/grzx.png', selectedIconPath: '/static/images/home/xuanmy.png' },
-  ],
-  midButton: { iconPath: '/static/images/home/ymfh.jpg', width: '68px', height: '68px', iconWidth: '68px' },
-}
+// also here for pages that read them beside the table; code of the entry chunk takes them from appManifest.ts
+export { appConfig, tabBar, windowDefaults } from './appManifest'
 
 const WHITE_BAR = '#ffffff'
 const KIT_BAR = '#007AFF'
 
-/** Every registered page, in table order; the entry page comes first. */
+/** Every registered page: the start-up rows first (the entry page first of all), then the rest in table order. */
 export const routes: readonly RouteRow[] = [
-  { path: 'pages/home/home', title: '首页', customNav: true, tab: true, quitOnBack: true },
+  ...startRoutes,
   { path: 'pages/shangjilist/shangjilist', title: '关联上级', pullDown: true },
   { path: 'pages/fengjin/index', pullDown: true, customNav: true },
   { path: 'pages/home/bonus', title: '每周任务分红', customNav: true },
@@ -76,17 +50,14 @@ export const routes: readonly RouteRow[] = [
   { path: 'pages/administration/list', title: '待审核列表' },
   { path: 'pages/task/publish', title: '发布任务', customNav: true },
   { path: 'pages/vip/membervip', title: '发单会员/接单会员', customNav: true },
-  { path: 'pages/home/me', title: '我的', customNav: true, tab: true, quitOnBack: true },
   { path: 'pages/moreservice/moreservice', title: '更多服务' },
   { path: 'pages/moreservice/about', title: '关于我们' },
   { path: 'pages/moreservice/detail' },
   { path: 'pages/moreservice/Blacklist', title: '黑户名单', pullDown: true },
-  { path: 'pages/home/news', title: '消息', pullDown: true, customNav: true, tab: true, quitOnBack: true },
   { path: 'pages/my/pending/pending', pullDown: true },
   { path: 'pages/my/recharge/recharge', title: '充值', customNav: true },
   { path: 'pages/my/recharge/recharge2', title: '支付', pullDown: true, customNav: true },
   { path: 'pages/my/collection-order/collection-order', pullDown: true },
-  { path: 'pages/navbar/hall/hall', title: '大厅', customNav: true, tab: true, quitOnBack: true },
   { path: 'pages/index/index', title: '屏蔽用户' },
   { path: 'pages/yaoqingma/yaoqingma', title: '绑定邀请码', pullDown: true },
   { path: 'pages/share/share', pullDown: true },
@@ -157,6 +128,3 @@ export const routes: readonly RouteRow[] = [
   { path: 'pages/binding/binding_mobile_phone_number', title: '绑定手机', customNav: true },
   { path: 'pages/wenti/wenti', title: '问题反馈' },
 ]
-
-/** What the platform receives at start-up. */
-export const manifest: Manifest = { app: appConfig, window: windowDefaults, tabBar, routes }

@@ -1,5 +1,8 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { isHttpUrl } from './links'
+import { DROP } from './plainText'
+
+export { plainText } from './plainText'
 
 // Server HTML (notices, agreements, release notes) may only format text and show http(s) images and links,
 // inside its own box: nothing may lift itself out of the flow, over the app, or take a tap meant for the page.
@@ -56,36 +59,6 @@ const TAGS = new Set([
   'td',
 ])
 const VOID = new Set(['br', 'hr', 'img', 'col'])
-// removed together with their content; other unknown elements give way to their children
-const DROP = new Set([
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'noscript',
-  'template',
-  'svg',
-  'math',
-  'textarea',
-  'select',
-  'option',
-  'title',
-  'head',
-  'link',
-  'meta',
-  'base',
-  'video',
-  'audio',
-  'canvas',
-  'xmp',
-  'noembed',
-  'noframes',
-  'plaintext',
-])
 // no `class` or `id`: the app's own classes (overlays, masks, fixed bars) would lift an element out of its box
 const ATTRS = new Set(['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'align', 'color', 'size', 'colspan', 'rowspan', 'target'])
 // styles that could fetch or run something: the whole attribute goes
@@ -244,15 +217,4 @@ export function sanitizeHtml(html: unknown): string {
   // a parsed, never rendered document: nothing in it loads or runs
   const doc = new DOMParser().parseFromString(`<!doctype html><html><body>${purify(source)}</body></html>`, 'text/html')
   return [...doc.body.childNodes].map(write).join('')
-}
-
-/** The words of server HTML on one line, for places that show it as text (the home ticker). */
-export function plainText(html: unknown): string {
-  if (html === null || html === undefined || typeof html === 'object') return ''
-  const source = String(html)
-  if (typeof DOMParser === 'undefined') return source.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
-  const doc = new DOMParser().parseFromString(`<!doctype html><html><body>${sanitizeHtml(source)}</body></html>`, 'text/html')
-  // block ends and line breaks separate words
-  for (const el of [...doc.body.querySelectorAll('br, p, div, li, tr, h1, h2, h3, h4, h5, h6')]) el.after(' ')
-  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
 }

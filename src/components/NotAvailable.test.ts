@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountOptions } from '@/testing/mountApp'
-import { appConfig, routes } from '@/pages'
+import { appConfig } from '@/appManifest'
+import { routes } from '@/pages'
 import type { RouteRow } from '@/platform/manifest'
 import NotAvailable from './NotAvailable.vue'
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, TRANSPORT_FAILURE, cleanup } from '@/testing/mountApp'
 import { feedbackState } from '@/platform/feedback'
 import { routes } from '@/pages'
-import { hasPage } from '@/pageLoader'
+import { hasPage } from '@/pageTable'
 
 // Every built page, with every endpoint giving the same bad answer, must neither crash, leave a
 // loading mask up, print a missing value as "undefined", "null", "NaN" or "[object Object]", nor show

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, flush } from './testing/host'
-import { routerState, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, parseUrl, prefetchPage, LOAD_FAILED_TEXT, type PageLoader } from './router'
+import { routerState, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, parseUrl, prefetchPage, start, LOAD_FAILED_TEXT, type PageLoader } from './router'
 import { onLoad, onShow, onHide, onUnload, onReady, onBackPress, usePage } from './page'
 import type { Manifest, RouteRow } from './manifest'
 
@@ -249,5 +249,26 @@ describe('prefetchPage', () => {
     await flush()
     expect(loaded).toEqual(['pages/home/shop', 'pages/login/login'])
     expect(stackPaths()).toEqual(['pages/home/home'])
+  })
+})
+
+describe('start', () => {
+  it("renders the first page in one task and runs its hooks in the next; later pages' hooks run at once", async () => {
+    const app = await mountHost({ manifest: manifest(), loader: probe })
+    log.length = 0
+    let release!: () => void
+    const next = vi.spyOn(app.platform.scheduler, 'nextTask').mockImplementationOnce(() => new Promise<void>((r) => (release = r)))
+    await start()
+    await flush()
+    expect(app.wrapper.text()).toContain('home')
+    expect(log).toEqual([])
+    release()
+    await flush()
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:ready'])
+    log.length = 0
+    await navigateTo('pages/home/shop')
+    await flush()
+    expect(log).toEqual(['home:hide', 'shop:load:{}', 'shop:show', 'shop:ready'])
+    expect(next).toHaveBeenCalledTimes(1)
   })
 })

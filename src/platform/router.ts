@@ -133,9 +133,20 @@ function dispose(entry: PageEntry): void {
   entry.ctx.dispose()
 }
 
+// Set while start() opens the first page: that page's hooks run one task after its render, so the
+// render and the work of its hooks (requests, the answers it shows) are two tasks, not one long one.
+let hooksAfterFirstRender = false
+
 /** Called by the page frame once the page's setup has run. */
 export function pageMounted(entry: PageEntry): void {
   if (entry.mounted) return
+  if (hooksAfterFirstRender) {
+    hooksAfterFirstRender = false
+    void platform()
+      .scheduler.nextTask()
+      .then(() => pageMounted(entry))
+    return
+  }
   entry.mounted = true
   entry.ctx.run('load', entry.ctx.query)
   if (top() === entry) entry.ctx.run('show')
@@ -314,17 +325,30 @@ export function appHidden(): void {
   hide(top())
 }
 
-/** Opens the page in the address, or the entry page. */
-export async function start(): Promise<void> {
+/** The page address in the address bar ('' when none). */
+function addressTarget(): string {
   let hash = ''
   try {
     hash = platform().history.read()
   } catch {
     /* none */
   }
-  const target = hash.replace(/^#\/?/, '')
+  return hash.replace(/^#\/?/, '')
+}
+
+/** Whether start() opens the entry page: the address names no page, or names that one. */
+export function startsOnEntryPage(): boolean {
+  const target = addressTarget()
+  return !target || parseUrl(target).path === manifest().app.entryPage
+}
+
+/** Opens the page in the address, or the entry page. */
+export async function start(): Promise<void> {
+  const target = addressTarget()
   const { route } = target ? await resolve(target) : { route: undefined }
+  hooksAfterFirstRender = true
   await reLaunch(route ? target : manifest().app.entryPage)
+  hooksAfterFirstRender = false
   bindHistory()
 }
 
@@ -365,4 +389,3 @@ export function resetRouter(): void {
   routerState.tabs = {}
   bump()
 }
-

@@ -63,6 +63,22 @@ describe('idle writes', () => {
     expect(storage.get('arrs')).toEqual(rows(200))
   })
 
+  it('join and write a long list in a spell of its own, with no serialising before it', async () => {
+    const p = createFakePlatform()
+    installPlatform(p)
+    const spells: number[] = []
+    const write = p.storage.setItem.bind(p.storage)
+    p.storage.setItem = (k, v) => {
+      spells.push(-1)
+      write(k, v)
+    }
+    // every spell is long enough for the whole list
+    p.scheduler.whenIdle = (fn) => queueMicrotask(() => (spells.push(spells.length), fn(() => 50)))
+    expect(await storage.setWhenIdle('arrs', rows(200))).toBe(true)
+    expect(spells).toEqual([0, 1, -1])
+    expect(storage.get('arrs')).toEqual(rows(200))
+  })
+
   it('let a newer write of the key, or a set or remove since, win over one still waiting', async () => {
     const p = held()
     const first = storage.setWhenIdle('arrs', rows(2))

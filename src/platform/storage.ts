@@ -103,7 +103,9 @@ export const storage = {
     const parts: string[] = []
     let chars = 0
     return writeWhenIdle(key, (timeLeft) => {
+      let serialised = false
       while (parts.length < rows.length) {
+        serialised = true
         const end = Math.min(rows.length, parts.length + ROWS_PER_LOOK)
         for (let i = parts.length; i < end; i++) {
           const json = JSON.stringify(rows[i]) ?? 'null'
@@ -113,6 +115,8 @@ export const storage = {
         if (chars > STORAGE_VALUE_LIMIT) return null
         if (parts.length < rows.length && timeLeft() <= 1) return undefined
       }
+      // a long list is joined and written in a spell of its own, not after a spell of serialising
+      if (serialised && rows.length > ROWS_PER_LOOK) return undefined
       return `[${parts.join(',')}]`
     })
   },

@@ -11,7 +11,7 @@ import { navigateTo, reLaunch, resetRouter, currentPage, switchTab, navigateBack
 import type { RouteRow } from '@/platform/manifest'
 import { feedbackLog, feedbackState } from '@/platform/feedback'
 import { tabBarState } from '@/platform/tabbar'
-import { manifest } from '@/pages'
+import { fullManifest } from './routes'
 import { loadPage } from '@/pageLoader'
 import { resetStore, store, type RootState } from '@/store'
 import { $repetition, $stores } from '@/common/request'
@@ -66,7 +66,7 @@ export async function mountApp(opts: MountOptions = {}) {
   let s!: Store<RootState>
   const errors: unknown[] = []
   const host = await mountHost({
-    manifest,
+    manifest: fullManifest,
     loader: pageLoaderFor(opts),
     root: opts.launch ? App : undefined,
     bindHistory: !opts.launch,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { installPlatform } from '@/platform/runtime'
 import { installRoutes } from '@/platform/manifest'
 import { createFakePlatform } from '@/platform/testing/fakes'
-import { manifest } from '@/pages'
+import { fullManifest } from './routes'
 import { cleanup } from './mountApp'
 import { captureConsole } from './console'
 
@@ -24,7 +24,7 @@ nodeConsole.error = (...args: unknown[]) => {
 captureConsole()
 
 beforeEach(() => {
-  installRoutes(manifest)
+  installRoutes(fullManifest)
   installPlatform(createFakePlatform())
 })
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, envelope, TRANSPORT_FAILURE, Deferred, cleanup, type MountedApp } from '@/testing/mountApp'
-import { $stores } from '@/common/request'
+import { $stores, purgeResponseCache } from '@/common/request'
+import { requestFirstLists } from './home'
 import { pullDown } from '@/testing/lists'
 
 const HOME = 'pages/home/home'
@@ -141,6 +142,32 @@ describe('lists and snapshots', () => {
     expect(app.text()).toContain('后发先至')
     expect(app.text()).not.toContain('先发后至')
     expect(app.storage('arrs')).toEqual([row(2, '后发先至')])
+  })
+
+  it('the first show takes the lists asked for at start; the next show asks again', async () => {
+    const top = new Deferred()
+    const list = new Deferred()
+    let ready: Promise<void> | undefined
+    const app = await openHome({
+      api: { taskTopList: () => top, taskList: () => list },
+      before: () => void (ready = requestFirstLists()),
+    })
+    // the page has shown while both were on their way
+    top.resolve(envelope([row(5, '置顶单')]))
+    list.resolve(envelope([row(6, '开机单')]))
+    await ready
+    await app.flush()
+    expect(app.text()).toContain('置顶单')
+    expect(app.text()).toContain('开机单')
+    expect(app.requests('taskTopList')).toHaveLength(1)
+    expect(app.requests('taskList')).toHaveLength(1)
+    purgeResponseCache()
+    app.platform.http.answers.taskTopList = envelope([])
+    app.platform.http.answers.taskList = envelope([])
+    await app.open('pages/empty/empty')
+    await app.back()
+    await vi.waitFor(() => expect(app.requests('taskList')).toHaveLength(2))
+    expect(app.requests('taskTopList')).toHaveLength(2)
   })
 
   it('"极速快审" asks /api/sulist for page 1 of 99999 rows, cached for 10 minutes', async () => {

@@ -9,6 +9,7 @@ import { platform } from '@/platform/runtime'
 import { device } from '@/platform/device'
 import { storage, parseJson } from '@/platform/storage'
 import { reLaunch } from '@/platform/router'
+import { timers } from '@/platform/timers'
 import type { RootState } from '@/store'
 import type { TaskCard } from '@/common/types/task'
 import type { Notice } from '@/common/types/notice'
@@ -51,6 +52,39 @@ function banRedirect(res: ApiAnswer): void {
   void reLaunch('/pages/fengjin/index')
 }
 
+const topRequest = () => $http.get('/api/taskTopList', { token: token() }, { cache: true, expires: TOP_EXPIRES, showLoading: false })
+const listRequest = (path: string) => $http.get(path, { token: token(), ...TASK_SIZE }, { cache: true, expires: LIST_EXPIRES, showLoading: false })
+
+// the answers asked for at start, each taken by the first show that needs it
+let firstLists: { top?: Promise<ApiAnswer>; list?: Promise<ApiAnswer> } = {}
+
+function takeFirst(which: 'top' | 'list'): Promise<ApiAnswer> | undefined {
+  const asked = firstLists[which]
+  firstLists[which] = undefined
+  return asked
+}
+
+/** How long the app's start waits for the first lists before the page renders without them. */
+export const FIRST_LISTS_WAIT_MS = 300
+
+/**
+ * Asks for the lists of the page's first show while the app is still starting: that show takes
+ * their answers, on their way or already in, instead of sending them after its render. Resolves
+ * once both have arrived, or after FIRST_LISTS_WAIT_MS.
+ */
+export function requestFirstLists(): Promise<void> {
+  const asked = { top: topRequest(), list: listRequest(LISTS[0].path) }
+  firstLists = asked
+  const both = Promise.all([asked.top, asked.list])
+  return new Promise((resolve) => {
+    const timer = timers.setTimeout(resolve, FIRST_LISTS_WAIT_MS)
+    void both.then(() => {
+      timers.clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 export function useHome() {
   const store = useStore<RootState>()
   const arr = ref<HomeRow[]>([])
@@ -70,7 +104,7 @@ export function useHome() {
 
   async function getTop(): Promise<void> {
     const fresh = order.top()
-    const res = await $http.get('/api/taskTopList', { token: token() }, { cache: true, expires: TOP_EXPIRES, showLoading: false })
+    const res = await (takeFirst('top') ?? topRequest())
     if (isBan(res)) return banRedirect(res)
     const rows = listAnswer(res)
     if (rows && fresh()) arr.value = rows
@@ -80,7 +114,7 @@ export function useHome() {
     const spec = LISTS[index]
     if (!spec) return
     const fresh = order[spec.key]()
-    const res = await $http.get(spec.path, { token: token(), ...TASK_SIZE }, { cache: true, expires: LIST_EXPIRES, showLoading: false })
+    const res = await ((index === 0 && takeFirst('list')) || listRequest(spec.path))
     if (isBan(res)) return banRedirect(res)
     const rows = listAnswer(res)
     if (!rows || !fresh()) return

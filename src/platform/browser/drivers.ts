@@ -13,8 +13,13 @@ export const browserStorage: StorageDriver = {
 // it all in one task of over half a second on a slow phone.
 const DECODE_BYTES = 1 << 19
 
+// A body sent in fewer bytes than this (compressed or not) is read whole: it decodes in well
+// under one slice, and reading it chunk by chunk would cost more than the decoding itself.
+const WHOLE_BELOW_BYTES = 1 << 16
+
 async function readText(res: Response): Promise<string> {
-  if (!res.body) return res.text()
+  const length = Number(res.headers.get('content-length'))
+  if (!res.body || (length > 0 && length < WHOLE_BELOW_BYTES)) return res.text()
   const reader = res.body.getReader()
   const decoder = new TextDecoder()
   let text = ''
