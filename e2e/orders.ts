@@ -21,7 +21,11 @@ export async function api(e2e: E2E, path: string, fields: Record<string, string 
 export async function submitOrder(e2e: E2E, token: string, taskId: number): Promise<{ id: number; answer: Answer }> {
   await api(e2e, 'task_order/add', { token, task_id: taskId })
   const detail = (await api(e2e, 'task/details', { token, task_id: taskId })).data
-  const steps = detail.order_skep_json.map((s: Record<string, unknown>) => ({ ...s, yanzhengtu: s.id === 5 ? `${e2e.url}/uploads/seed-proof.png` : '', ziduant: s.id === 6 ? '6688' : s.ziduant }))
+  const steps = detail.order_skep_json.map((s: Record<string, unknown>) => ({
+    ...s,
+    yanzhengtu: s.id === 5 ? `${e2e.url}/uploads/seed-proof.png` : '',
+    ziduant: s.id === 6 ? '6688' : s.ziduant,
+  }))
   const answer = await api(e2e, 'task_order/submit', { token, id: detail.task_order.id, yes_order_skep_json: JSON.stringify(steps) })
   return { id: detail.task_order.id, answer }
 }

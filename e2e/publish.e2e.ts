@@ -25,6 +25,18 @@ describe('publishing a task', () => {
     await topPage(page).locator(sel).fill(value)
   }
 
+  /** Fills the form (a link step and a proof step), ticks the agreement and taps publish. */
+  async function fillAndPublish(page: Page, f: { title: string; remark: string; quantity: string; price: string; link: string }) {
+    await fill(page, '.title-input', f.title)
+    await fill(page, '.remark-input', f.remark)
+    await fill(page, '.quantity-input', f.quantity)
+    await fill(page, '.price-input', f.price)
+    await addStep(page, '输入网址', '打开', f.link)
+    await addStep(page, '上传验证图', '截图')
+    await topPage(page).locator('.agreement .tick-box').click()
+    await tapPublish(page)
+  }
+
   /** A step through the kind chooser; a proof or QR step uploads the picture. */
   async function addStep(page: Page, kind: string, instruction: string, content = '') {
     await topPage(page).getByText('添加步骤', { exact: true }).click()
@@ -141,14 +153,7 @@ describe('publishing a task', () => {
     await page.goBack()
     await expect.poll(() => route(page)).toBe('pages/task/publish')
 
-    await fill(page, '.title-input', '城市任务')
-    await fill(page, '.remark-input', '限两个城市')
-    await fill(page, '.quantity-input', '10')
-    await fill(page, '.price-input', '0.5')
-    await addStep(page, '输入网址', '打开', 'https://example.com')
-    await addStep(page, '上传验证图', '截图')
-    await topPage(page).locator('.agreement .tick-box').click()
-    await tapPublish(page)
+    await fillAndPublish(page, { title: '城市任务', remark: '限两个城市', quantity: '10', price: '0.5', link: 'https://example.com' })
     await expect.poll(async () => (await fieldsOf('task/add')).length).toBe(1)
     expect((await fieldsOf('task/add'))[0]).toMatchObject({ cityid: ['4401', '4403'], reward_unit_price: '0.50' })
     const [task] = await e2e.server.get<{ cityid: number[] }[]>('publishedTasks')
@@ -177,14 +182,7 @@ describe('publishing a task', () => {
     await expect.poll(() => route(page)).toBe('pages/task/publish')
     await expect.poll(() => topPage(page).locator('.parent-cell .cell-value').innerText()).toBe(title)
 
-    await fill(page, '.title-input', '全国任务')
-    await fill(page, '.remark-input', '除深圳外')
-    await fill(page, '.quantity-input', '10')
-    await fill(page, '.price-input', '0.5')
-    await addStep(page, '输入网址', '打开', 'https://example.com')
-    await addStep(page, '上传验证图', '截图')
-    await topPage(page).locator('.agreement .tick-box').click()
-    await tapPublish(page)
+    await fillAndPublish(page, { title: '全国任务', remark: '除深圳外', quantity: '10', price: '0.5', link: 'https://example.com' })
     await expect.poll(async () => (await fieldsOf('task/add')).length).toBe(1)
     const [sent] = await fieldsOf('task/add')
     const cities = sent.cityid as string[]
@@ -199,14 +197,7 @@ describe('publishing a task', () => {
   it('a typed draft survives leaving the form and a refused send', async () => {
     // 1004 has 10 yuan: the prepaid 36.00 is refused
     const { page, token } = await openForm('#/pages/task/publish?xmid=101&name=快看小说&taskTypeId=1', '13800000004')
-    await fill(page, '.title-input', '留住草稿')
-    await fill(page, '.remark-input', '离开再回来')
-    await fill(page, '.quantity-input', '20')
-    await fill(page, '.price-input', '1.50')
-    await addStep(page, '输入网址', '打开', 'https://example.com/a')
-    await addStep(page, '上传验证图', '截图')
-    await topPage(page).locator('.agreement .tick-box').click()
-    await tapPublish(page)
+    await fillAndPublish(page, { title: '留住草稿', remark: '离开再回来', quantity: '20', price: '1.50', link: 'https://example.com/a' })
     await expect.poll(() => toast(page).innerText()).toBe('余额不足，需预付36.00￥，请先充值')
     expect(await topPage(page).locator('.title-input').inputValue()).toBe('留住草稿')
     await expect.poll(() => topPage(page).locator('.step').count()).toBe(2)
