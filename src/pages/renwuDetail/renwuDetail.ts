@@ -203,10 +203,9 @@ export function useTaskDetail() {
   }
 
   function onLoad(query: Record<string, string>): void {
-    void getTaskTopList()
     xuserid.value = text(query.xuserid)
     erid.value = text(query.id)
-    getDate()
+    // the task itself is asked for first: the page waits for it, the top list below it can come later
     if (query.type === 'yl') {
       yl.value = true
       void yulan()
@@ -214,6 +213,8 @@ export function useTaskDetail() {
       id.value = text(query.id)
       void jieko()
     }
+    void getTaskTopList()
+    getDate()
   }
 
   // ---- sign-up
