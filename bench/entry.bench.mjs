@@ -45,6 +45,7 @@ async function paints(ctx) {
   const fp = []
   const fcp = []
   const card = []
+  const nextFrame = []
   const longest = []
   for (let i = 0; i < ctx.runs; i++) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
@@ -56,7 +57,9 @@ async function paints(ctx) {
     const t = await paintTimes(page)
     fp.push(t.fp)
     fcp.push(t.fcp)
-    card.push(await firstPaintOf(page, '__firstCard'))
+    const painted = await firstPaintOf(page, '__firstCard')
+    card.push(painted.painted)
+    nextFrame.push(painted.nextFrame)
     await page.waitForTimeout(SETTLE_MS)
     longest.push(await longestTask(page))
     await close()
@@ -66,7 +69,13 @@ async function paints(ctx) {
   return [
     { name: 'entry first paint', value: ms(median(fp)), unit: 'ms', note },
     { name: 'entry first contentful paint', value: ms(median(fcp)), unit: 'ms', note: `range ${ms(Math.min(...fcp))}–${ms(Math.max(...fcp))}` },
-    { name: 'entry first task card painted', value: ms(median(card)), unit: 'ms', goal: 500, note: `range ${ms(Math.min(...card))}–${ms(Math.max(...card))}` },
+    { name: 'entry first task card painted', value: ms(median(card)), unit: 'ms', goal: 500, note: `range ${ms(Math.min(...card))}–${ms(Math.max(...card))}; the browser's paint time of the card` },
+    {
+      name: '  next frame after it',
+      value: ms(median(nextFrame)),
+      unit: 'ms',
+      note: `range ${ms(Math.min(...nextFrame))}–${ms(Math.max(...nextFrame))}; also counts the work queued behind that paint (pictures, first hooks)`,
+    },
     {
       name: 'start-up longest main-thread task',
       value: taskMs(median(longest)),

@@ -32,16 +32,39 @@ export async function paintTimes(page, timeoutMs = 15000) {
 }
 
 /**
- * Before the app runs, watches for the first element matching `selector` and records, one frame
- * after it appears (when it has been painted), the time from navigation under `window[key]`.
+ * Before the app runs, watches for the first element matching `selector` and records when the
+ * browser painted it: `window[key]` is its paint time from the browser's own Element Timing (the
+ * frame that drew its text), `window[key + 'Frame']` the start of the second frame after it
+ * appeared, which also counts whatever work was queued behind that paint. Both in ms from navigation.
  */
 export async function markFirstPaintOf(page, selector, key) {
   await page.addInitScript(
     ([sel, name]) => {
+      const frameKey = `${name}Frame`
+      let timed = false
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            const at = e.renderTime || e.loadTime
+            if (e.identifier === name && at && !(window[name] <= at)) window[name] = at
+          }
+        }).observe({ type: 'element', buffered: true })
+        timed = true
+      } catch {
+        /* no Element Timing: the frame figure stands for both */
+      }
       const seen = () => {
-        if (window[name] !== undefined || !document.querySelector(sel)) return false
-        window[name] = null
-        requestAnimationFrame(() => requestAnimationFrame(() => (window[name] = performance.now())))
+        const el = document.querySelector(sel)
+        if (window[frameKey] !== undefined || !el) return false
+        window[frameKey] = null
+        // set before the element's first paint: the paint of its text is reported under `name`
+        for (const node of [el, ...el.querySelectorAll('*')]) node.setAttribute('elementtiming', name)
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            window[frameKey] = performance.now()
+            if (!timed) window[name] = window[frameKey]
+          }),
+        )
         return true
       }
       const watch = () => {
@@ -56,9 +79,13 @@ export async function markFirstPaintOf(page, selector, key) {
   )
 }
 
-/** Waits for what `markFirstPaintOf` recorded. */
+/** Waits for what `markFirstPaintOf` recorded: { painted, nextFrame } in ms from navigation. */
 export async function firstPaintOf(page, key, timeoutMs = 20000) {
-  const handle = await page.waitForFunction((name) => (typeof window[name] === 'number' ? window[name] : false), key, { timeout: timeoutMs })
+  const handle = await page.waitForFunction(
+    (name) => typeof window[name] === 'number' && typeof window[`${name}Frame`] === 'number' && { painted: window[name], nextFrame: window[`${name}Frame`] },
+    key,
+    { timeout: timeoutMs },
+  )
   return handle.jsonValue()
 }
 

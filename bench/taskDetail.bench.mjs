@@ -1,5 +1,5 @@
-// The task detail, with the CPU slowed 4×: the push from a hall row to a detail of 30 steps until it
-// is painted (goal: median ≤ 100 ms), and one tick of the order countdown (goal: it lays out its own
+// The task detail, with the CPU slowed 4×: the push from a hall row to a detail of 30 steps until the
+// browser has painted it (goal: median ≤ 100 ms), and one tick of the order countdown (goal: it lays out its own
 // box only, never the whole page).
 import { median, seedSignedIn, signIn } from './lib.mjs'
 
@@ -10,20 +10,54 @@ const STEPS = 30
 const TASK = 501
 const READ_MS = 3000
 
-/** Taps the hall row and resolves with ms until the detail, with all its steps, has painted. */
+/**
+ * Taps the hall row and resolves with { painted, nextFrame }: ms until the browser painted the
+ * detail with its steps (its own Element Timing of what the push added, the steps' paint when one
+ * is on screen), and until the second frame after all the steps were in the page (which also
+ * counts the work queued behind that paint).
+ */
 function timePush(page) {
   return page.evaluate(
     ([route, task, steps]) =>
       new Promise((resolve, reject) => {
         const row = document.querySelector(`.page-frame[data-route="pages/navbar/hall/hall"] .task-card[data-task-id="${task}"]`)
         if (!row) return reject(new Error(`no hall row of task ${task}`))
+        // every element the push adds reports the paint of its text
+        const texts = []
+        const paints = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.identifier === 'push' && !e.url) texts.push({ at: e.renderTime, step: !!e.element?.closest('.step') })
+        })
+        const added = new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes) {
+              if (n.nodeType !== 1) continue
+              n.setAttribute('elementtiming', 'push')
+              for (const c of n.querySelectorAll('*')) c.setAttribute('elementtiming', 'push')
+            }
+        })
+        try {
+          paints.observe({ type: 'element' })
+        } catch {
+          /* no Element Timing: the frame figure stands for both */
+        }
+        added.observe(document.body, { childList: true, subtree: true })
         const t0 = performance.now()
         row.click()
         const deadline = t0 + 15000
+        const finish = (nextFrame) => {
+          added.disconnect()
+          // entries come after the frame that painted them: a moment for the last of them
+          setTimeout(() => {
+            paints.disconnect()
+            const shown = texts.filter((t) => t.step).length ? texts.filter((t) => t.step) : texts
+            const painted = shown.length ? Math.max(...shown.map((t) => t.at)) - t0 : nextFrame
+            resolve({ painted, nextFrame })
+          }, 100)
+        }
         const poll = () => {
           const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
           if (frame && frame.offsetParent !== null && frame.querySelectorAll('.step').length >= steps) {
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
+            requestAnimationFrame(() => requestAnimationFrame(() => finish(performance.now() - t0)))
             return
           }
           if (performance.now() > deadline) return reject(new Error(`${route} did not show ${steps} steps`))
@@ -57,6 +91,8 @@ export async function run(ctx) {
 
   const cold = []
   const warm = []
+  const coldFrame = []
+  const warmFrame = []
   for (let i = 0; i < ctx.runs; i++) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
     await seedSignedIn(page, who)
@@ -64,9 +100,13 @@ export async function run(ctx) {
     await page.waitForSelector(`.task-card[data-task-id="${TASK}"]`, { timeout: 20000 })
     // the list is read a moment before a row is tapped; the detail's code arrives meanwhile
     await page.waitForTimeout(READ_MS)
-    cold.push(await timePush(page))
+    const first = await timePush(page)
+    cold.push(first.painted)
+    coldFrame.push(first.nextFrame)
     await backToHall(page)
-    warm.push(await timePush(page))
+    const again = await timePush(page)
+    warm.push(again.painted)
+    warmFrame.push(again.nextFrame)
     await close()
   }
 
@@ -92,7 +132,9 @@ export async function run(ctx) {
   const perTick = layouts.reduce((s, l) => s + l.ms, 0) / ticks
   return [
     { name: `hall row → detail of ${STEPS} steps painted, first (after ${READ_MS / 1000} s on the hall)`, value: ms(median(cold)), unit: 'ms', note: `${note(cold)}; goal ≤ 100` },
+    { name: '  next frame after it', value: ms(median(coldFrame)), unit: 'ms', note: `${note(coldFrame)}; also counts the work queued behind that paint` },
     { name: `hall row → detail of ${STEPS} steps painted, again`, value: ms(median(warm)), unit: 'ms', note: `${note(warm)}; goal ≤ 100` },
+    { name: '  next frame after it', value: ms(median(warmFrame)), unit: 'ms', note: `${note(warmFrame)}; also counts the work queued behind that paint` },
     {
       name: 'countdown tick: objects laid out (largest layout)',
       value: worst.dirty,

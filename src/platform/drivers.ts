@@ -81,6 +81,8 @@ export interface SchedulerDriver {
   whenIdle(fn: (timeLeft: () => number) => void): void
   /** Resolves in a later task, so that rendering and input run between two slices of long work. */
   nextTask(): Promise<void>
+  /** Resolves in a task after the next frame has been drawn (or, when no frame comes, soon anyway). */
+  afterPaint(): Promise<void>
 }
 
 export interface HistoryDriver {

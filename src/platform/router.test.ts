@@ -253,11 +253,11 @@ describe('prefetchPage', () => {
 })
 
 describe('start', () => {
-  it("renders the first page in one task and runs its hooks in the next; later pages' hooks run at once", async () => {
+  it("renders the first page, then runs its hooks once it has been drawn; later pages' hooks run at once", async () => {
     const app = await mountHost({ manifest: manifest(), loader: probe })
     log.length = 0
     let release!: () => void
-    const next = vi.spyOn(app.platform.scheduler, 'nextTask').mockImplementationOnce(() => new Promise<void>((r) => (release = r)))
+    const next = vi.spyOn(app.platform.scheduler, 'afterPaint').mockImplementationOnce(() => new Promise<void>((r) => (release = r)))
     await start()
     await flush()
     expect(app.wrapper.text()).toContain('home')

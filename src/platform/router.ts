@@ -133,8 +133,9 @@ function dispose(entry: PageEntry): void {
   entry.ctx.dispose()
 }
 
-// Set while start() opens the first page: that page's hooks run one task after its render, so the
-// render and the work of its hooks (requests, the answers it shows) are two tasks, not one long one.
+// Set while start() opens the first page: that page's hooks run once its first render has been
+// drawn, so the first frame is not held back by the work of its hooks (requests, the answers it
+// shows), and the render and that work are two tasks, not one long one.
 let hooksAfterFirstRender = false
 
 /** Called by the page frame once the page's setup has run. */
@@ -143,7 +144,7 @@ export function pageMounted(entry: PageEntry): void {
   if (hooksAfterFirstRender) {
     hooksAfterFirstRender = false
     void platform()
-      .scheduler.nextTask()
+      .scheduler.afterPaint()
       .then(() => pageMounted(entry))
     return
   }

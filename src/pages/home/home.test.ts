@@ -3,6 +3,7 @@ import { mountApp, envelope, TRANSPORT_FAILURE, Deferred, cleanup, type MountedA
 import { $stores, purgeResponseCache } from '@/common/request'
 import { requestFirstLists } from './home'
 import { pullDown } from '@/testing/lists'
+import { start } from '@/platform/router'
 
 const HOME = 'pages/home/home'
 const row = (id: number, title = `任务${id}`, extra: Record<string, unknown> = {}) => ({
@@ -168,6 +169,28 @@ describe('lists and snapshots', () => {
     await app.back()
     await vi.waitFor(() => expect(app.requests('taskList')).toHaveLength(2))
     expect(app.requests('taskTopList')).toHaveLength(2)
+  })
+
+  it('lists in before the page is set up are in its first render, ahead of its first show', async () => {
+    const app = await mountApp({
+      storage: { AUTHRIZATION_TOKEN: 'tok', arrs: [row(1, '旧快照')] },
+      api: api({ taskTopList: envelope([row(5, '置顶单')]), taskList: envelope([row(6, '开机单')]) }) as never,
+    })
+    await requestFirstLists()
+    let release!: () => void
+    vi.spyOn(app.platform.scheduler, 'afterPaint').mockImplementationOnce(() => new Promise<void>((r) => (release = r)))
+    await start()
+    await app.flush()
+    expect(app.requests('user/msg_list')).toHaveLength(0)
+    expect(app.text()).toContain('置顶单')
+    expect(app.text()).toContain('开机单')
+    release()
+    await app.flush()
+    expect(app.requests('user/msg_list')).toHaveLength(1)
+    expect(app.text()).toContain('开机单')
+    expect(app.text()).not.toContain('旧快照')
+    expect(app.requests('taskTopList')).toHaveLength(1)
+    expect(app.requests('taskList')).toHaveLength(1)
   })
 
   it('"极速快审" asks /api/sulist for page 1 of 99999 rows, cached for 10 minutes', async () => {

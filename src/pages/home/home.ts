@@ -57,6 +57,8 @@ const listRequest = (path: string) => $http.get(path, { token: token(), ...TASK_
 
 // the answers asked for at start, each taken by the first show that needs it
 let firstLists: { top?: Promise<ApiAnswer>; list?: Promise<ApiAnswer> } = {}
+// those of them already in when the page is set up: its first render shows their rows
+let firstIn: { top?: ApiAnswer; list?: ApiAnswer } = {}
 
 function takeFirst(which: 'top' | 'list'): Promise<ApiAnswer> | undefined {
   const asked = firstLists[which]
@@ -75,6 +77,9 @@ export const FIRST_LISTS_WAIT_MS = 300
 export function requestFirstLists(): Promise<void> {
   const asked = { top: topRequest(), list: listRequest(LISTS[0].path) }
   firstLists = asked
+  firstIn = {}
+  void asked.top.then((res) => firstLists.top === asked.top && (firstIn.top = res))
+  void asked.list.then((res) => firstLists.list === asked.list && (firstIn.list = res))
   const both = Promise.all([asked.top, asked.list])
   return new Promise((resolve) => {
     const timer = timers.setTimeout(resolve, FIRST_LISTS_WAIT_MS)
@@ -87,9 +92,14 @@ export function requestFirstLists(): Promise<void> {
 
 export function useHome() {
   const store = useStore<RootState>()
-  const arr = ref<HomeRow[]>([])
+  // the first lists already in are rendered with the page, not one render later by its first show
+  const early = firstIn
+  firstIn = {}
+  const earlyTop = early.top && listAnswer(early.top)
+  const earlyList = early.list && listAnswer(early.list)
+  const arr = ref<HomeRow[]>(earlyTop || [])
   // shallow: a list of 99999 rows is replaced whole, its rows are never changed in place
-  const lists = shallowReactive<Record<ListKey, HomeRow[]>>({ arrs: [], infodata: [], sameTaskData: [] })
+  const lists = shallowReactive<Record<ListKey, HomeRow[]>>({ arrs: earlyList || [], infodata: [], sameTaskData: [] })
   const xilist = ref<Notice[]>([])
   const seletab = ref(0)
   const askshow = ref(false)
@@ -98,14 +108,23 @@ export function useHome() {
   // a late answer of an earlier request never replaces the answer of a newer one
   const order = { top: latest(), notices: latest(), arrs: latest(), infodata: latest(), sameTaskData: latest() }
 
+  let shown = false
   function paintSnapshots(): void {
-    for (const { key } of LISTS) lists[key] = readSnapshot(key)
+    const first = !shown
+    shown = true
+    for (const { key } of LISTS) {
+      // an older snapshot never covers the fresh rows the page was set up with
+      if (first && key === 'arrs' && earlyList) continue
+      lists[key] = readSnapshot(key)
+    }
   }
 
   async function getTop(): Promise<void> {
     const fresh = order.top()
     const res = await (takeFirst('top') ?? topRequest())
     if (isBan(res)) return banRedirect(res)
+    // the answer rendered with the page is on screen already
+    if (res === early.top) return
     const rows = listAnswer(res)
     if (rows && fresh()) arr.value = rows
   }
@@ -116,9 +135,9 @@ export function useHome() {
     const fresh = order[spec.key]()
     const res = await ((index === 0 && takeFirst('list')) || listRequest(spec.path))
     if (isBan(res)) return banRedirect(res)
-    const rows = listAnswer(res)
+    const rows = res === early.list ? earlyList : listAnswer(res)
     if (!rows || !fresh()) return
-    lists[spec.key] = rows
+    if (lists[spec.key] !== rows) lists[spec.key] = rows
     // written when idle, off the first paint; one too large for storage is skipped, the list on screen stays
     void storage.setWhenIdle(spec.key, rows).then((stored) => stored || console.warn(`snapshot ${spec.key} not stored`))
   }

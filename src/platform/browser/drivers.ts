@@ -223,6 +223,21 @@ const IDLE_TIMEOUT_MS = 3000
 // Without requestIdleCallback: a short slice after a timer.
 const FALLBACK_SLICE_MS = 8
 
+// afterPaint() waits at most this long for a frame
+const NO_FRAME_MS = 100
+
+function nextTask(): Promise<void> {
+  // a message, not a timer: nested timers are clamped to 4 ms each
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 export const browserScheduler: SchedulerDriver = {
   whenIdle(fn) {
     if (typeof window.requestIdleCallback === 'function') {
@@ -234,15 +249,20 @@ export const browserScheduler: SchedulerDriver = {
       fn(() => end - performance.now())
     }, 1)
   },
-  nextTask() {
-    // a message, not a timer: nested timers are clamped to 4 ms each
-    return new Promise((resolve) => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        channel.port1.close()
-        resolve()
+  nextTask,
+  afterPaint() {
+    // a frame callback runs before that frame's layout and paint: the task after it comes once
+    // they are done. A hidden page draws no frames, so a timer stands in.
+    return new Promise<void>((resolve) => {
+      let done = false
+      const go = () => {
+        if (done) return
+        done = true
+        window.clearTimeout(timer)
+        void nextTask().then(resolve)
       }
-      channel.port2.postMessage(null)
+      const timer = window.setTimeout(go, NO_FRAME_MS)
+      if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(go)
     })
   },
 }

@@ -242,6 +242,9 @@ export class FakeScheduler implements SchedulerDriver {
   nextTask() {
     return Promise.resolve()
   }
+  afterPaint() {
+    return Promise.resolve()
+  }
 }
 
 export class FakeHistory implements HistoryDriver {
