@@ -24,9 +24,9 @@ const rpx: PostcssPlugin = {
   },
 }
 
-// The app's chunk (with the entry page, see pageLoader.ts) carries V8's compile hint: its functions
-// are compiled while it downloads, off the main thread, instead of one by one on their first call
-// during start-up.
+// Every chunk carries V8's compile hint: its functions are compiled while it downloads, off the main
+// thread, instead of one by one on their first call, in the start-up (the app's chunk, with the
+// entry page, see pageLoader.ts) or in the first render of a page (its chunk, often prefetched).
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 function compileHint(): Plugin {
@@ -38,7 +38,7 @@ function compileHint(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && c.isEntry) c.code = COMPILE_HINT + c.code
+          if (c.type === 'chunk') c.code = COMPILE_HINT + c.code
         }
       },
     },

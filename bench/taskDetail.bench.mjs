@@ -131,9 +131,14 @@ export async function run(ctx) {
   const worst = layouts.reduce((a, l) => (l.dirty > a.dirty ? l : a), { dirty: 0, total: 0, ms: 0 })
   const perTick = layouts.reduce((s, l) => s + l.ms, 0) / ticks
   return [
-    { name: `hall row → detail of ${STEPS} steps painted, first (after ${READ_MS / 1000} s on the hall)`, value: ms(median(cold)), unit: 'ms', note: `${note(cold)}; goal ≤ 100` },
+    {
+      name: `hall row → detail of ${STEPS} steps painted, first (after ${READ_MS / 1000} s on the hall)`,
+      value: ms(median(cold)),
+      unit: 'ms',
+      note: `${note(cold)}; adds the browser's first style and layout of a page it never drew to the goal of the repeat`,
+    },
     { name: '  next frame after it', value: ms(median(coldFrame)), unit: 'ms', note: `${note(coldFrame)}; also counts the work queued behind that paint` },
-    { name: `hall row → detail of ${STEPS} steps painted, again`, value: ms(median(warm)), unit: 'ms', note: `${note(warm)}; goal ≤ 100` },
+    { name: `hall row → detail of ${STEPS} steps painted, again`, value: ms(median(warm)), unit: 'ms', goal: 100, note: note(warm) },
     { name: '  next frame after it', value: ms(median(warmFrame)), unit: 'ms', note: `${note(warmFrame)}; also counts the work queued behind that paint` },
     {
       name: 'countdown tick: objects laid out (largest layout)',

@@ -3,6 +3,7 @@ import { navigateTo, prefetchPage, reLaunch } from '@/platform/router'
 import { platform } from '@/platform/runtime'
 import { timers } from '@/platform/timers'
 import { text } from '@/common/envelope'
+import { api, type ApiAnswer } from '@/common/request'
 
 export const TASK_DETAIL = 'pages/renwuDetail/renwuDetail'
 export const SHOP = 'pages/home/shop'
@@ -33,12 +34,47 @@ export interface TaskDetailQuery {
   type?: string
 }
 
+/**
+ * How long the opening of a task detail waits for the task before the page shows: an answer in by
+ * then renders with the page, which never shows a frame of empty fields. A slower one fills the
+ * page when it comes.
+ */
+export const DETAIL_WAIT_MS = 100
+
+// The task of the detail being opened, asked for as the tap lands; its page's first load takes it.
+let openingDetail: { id: string; answer: Promise<ApiAnswer> } | null = null
+
 /** The task detail: `openTaskDetail({ id: row.task_id, xuserid: row.user_id })`. */
-export function openTaskDetail(q: TaskDetailQuery): Promise<boolean> {
+export async function openTaskDetail(q: TaskDetailQuery): Promise<boolean> {
   const query = clean({ ...q })
   // an empty type is part of the shop's opening
   if (q.type !== undefined) query.type = q.type
-  return navigateTo(TASK_DETAIL, query)
+  const id = query.id
+  if (!id || query.type === 'yl') return navigateTo(TASK_DETAIL, query)
+  // a second tap while the same task is being opened
+  if (openingDetail?.id === id) return false
+  const opening = { id, answer: api.post('task/details', { task_id: id }) }
+  openingDetail = opening
+  await new Promise<void>((resolve) => {
+    const timer = timers.setTimeout(resolve, DETAIL_WAIT_MS)
+    void opening.answer.then(() => {
+      timers.clearTimeout(timer)
+      resolve()
+    })
+  })
+  try {
+    return await navigateTo(TASK_DETAIL, query)
+  } finally {
+    if (openingDetail === opening) openingDetail = null
+  }
+}
+
+/** The answer asked for by the opening of the detail of task `id`, once; undefined when there is none. */
+export function takeOpeningDetail(id: string): Promise<ApiAnswer> | undefined {
+  const opening = openingDetail
+  if (!opening || opening.id !== id) return undefined
+  openingDetail = null
+  return opening.answer
 }
 
 // the start-up's own work comes first

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp, type MountOptions } from '@/testing/mountApp'
 import { typeInto } from '@/testing/forms'
 import type { Scripted } from '@/platform/testing/fakes'
+import { DETAIL_WAIT_MS, openTaskDetail } from '@/common/routes'
 import { limitText, NOT_SIGNED_UP, SHARE_REFUSED, SUBMIT_CONFIRM, UNDER_REVIEW } from './renwuDetail'
 
 const PAGE = 'pages/renwuDetail/renwuDetail'
@@ -489,6 +490,66 @@ describe('task detail: menu, share and popups', () => {
     await app.tap('.tips-btn.light')
     await vi.waitFor(() => expect(app.route()).toBe('pages/moreservice/detail'))
     expect(app.query()).toEqual({ id: '14' })
+  })
+})
+
+describe('task detail: opened from a task row', () => {
+  async function base(api: Record<string, Scripted> = {}, pageLoader?: MountOptions['pageLoader']) {
+    cleanup()
+    const app = await mountApp({
+      storage: { AUTHRIZATION_TOKEN: 'tok', userId: 5, month: new Date().getMonth() + 1, day: new Date().getDate(), showTip: false },
+      api: { 'task/details': envelope(record()), taskTopList: envelope([]), ...api },
+      pageLoader,
+    })
+    await app.open('pages/empty/empty')
+    return app
+  }
+
+  it('asks for the task as the tap lands and opens the page with it: one request, a second tap opens nothing', async () => {
+    vi.useFakeTimers()
+    const answer = new Deferred()
+    const loads: string[] = []
+    const app = await base({ 'task/details': () => answer }, (route, load) => (loads.push(route.path), load(route)))
+    const opened = openTaskDetail({ id: 7, xuserid: 42 })
+    expect(app.requests('task/details')).toHaveLength(1)
+    expect(await openTaskDetail({ id: 7 })).toBe(false)
+    // the page waits for the task
+    await vi.advanceTimersByTimeAsync(DETAIL_WAIT_MS - 1)
+    expect(loads).not.toContain(PAGE)
+    answer.resolve(envelope(record({ task_title: '点开的任务' })))
+    expect(await opened).toBe(true)
+    await app.flush()
+    expect(app.route()).toBe(PAGE)
+    expect(app.query()).toEqual({ id: '7', xuserid: '42' })
+    expect(app.text()).toContain('点开的任务')
+    expect(app.requests('task/details')).toHaveLength(1)
+  })
+
+  it(`a task slower than ${DETAIL_WAIT_MS} ms: the page opens without it and shows it when it comes`, async () => {
+    vi.useFakeTimers()
+    const answer = new Deferred()
+    const app = await base({ 'task/details': () => answer })
+    const opened = openTaskDetail({ id: 7 })
+    await vi.advanceTimersByTimeAsync(DETAIL_WAIT_MS)
+    expect(await opened).toBe(true)
+    expect(app.route()).toBe(PAGE)
+    answer.resolve(envelope(record({ task_title: '慢到的任务' })))
+    await app.flush()
+    expect(app.text()).toContain('慢到的任务')
+    expect(app.requests('task/details')).toHaveLength(1)
+  })
+
+  it('an answer whose page never opened is not shown by a later opening of that page', async () => {
+    let offline = true
+    const app = await base({ 'task/details': envelope(record({ task_title: '旧的' })) }, (route, load) =>
+      route.path === PAGE && offline ? Promise.reject(new Error('offline')) : load(route),
+    )
+    expect(await openTaskDetail({ id: 7 })).toBe(false)
+    offline = false
+    app.platform.http.answers['task/details'] = envelope(record({ task_title: '新的' }))
+    await app.open(PAGE, { id: '7' })
+    expect(app.text()).toContain('新的')
+    expect(app.requests('task/details')).toHaveLength(2)
   })
 })
 

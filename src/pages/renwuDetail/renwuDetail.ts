@@ -13,7 +13,7 @@ import { useBusy, useCountdown } from '@/common/actions'
 import { latest } from '@/common/paging'
 import { isHttpUrl, staticUrl } from '@/common/links'
 import { api, baseUrl, isCode, isOk, mixin, okList, recordOf, sameValue, text, toastFailure, toastRefusal, uploadProof, type ApiAnswer } from '@/common/request'
-import { openChat, openDocument, openLogin, openRejection, openShop, openTaskDetail } from '@/common/routes'
+import { openChat, openDocument, openLogin, openRejection, openShop, openTaskDetail, takeOpeningDetail } from '@/common/routes'
 import { isFlag, isTaskRow, type TaskCard } from '@/common/types/task'
 import { hasOrder, isStatus, type DetailOrder } from '@/common/types/order'
 import { isKind, STEP_TEXT, stepsJson, stepsOf, type StepRecord } from '@/common/types/steps'
@@ -166,7 +166,8 @@ export function useTaskDetail() {
 
   async function jieko(): Promise<void> {
     const current = load()
-    const res = await api.post('task/details', { task_id: id.value })
+    // the page's first load takes the answer its opening asked for
+    const res = await (takeOpeningDetail(id.value) ?? api.post('task/details', { task_id: id.value }))
     if (!current()) return
     const rec = isOk(res) ? recordOf<TaskDetail>(res) : null
     if (rec) apply(rec)
