@@ -1,7 +1,7 @@
 // Openers of the pages that many pages open: each route's path and query shape, written once.
 import { navigateTo, prefetchPage, reLaunch } from '@/platform/router'
 import { platform } from '@/platform/runtime'
-import { timers } from '@/platform/timers'
+import { settledWithin, timers } from '@/platform/timers'
 import { text } from '@/common/envelope'
 import { api, type ApiAnswer } from '@/common/request'
 
@@ -55,13 +55,7 @@ export async function openTaskDetail(q: TaskDetailQuery): Promise<boolean> {
   if (openingDetail?.id === id) return false
   const opening = { id, answer: api.post('task/details', { task_id: id }) }
   openingDetail = opening
-  await new Promise<void>((resolve) => {
-    const timer = timers.setTimeout(resolve, DETAIL_WAIT_MS)
-    void opening.answer.then(() => {
-      timers.clearTimeout(timer)
-      resolve()
-    })
-  })
+  await settledWithin(opening.answer, DETAIL_WAIT_MS)
   try {
     return await navigateTo(TASK_DETAIL, query)
   } finally {

@@ -40,3 +40,15 @@ export const timers = {
     pending.clear()
   },
 }
+
+/** Resolves once `promise` has settled, or after `ms` if that comes first; never rejects. */
+export function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = timers.setTimeout(resolve, ms)
+    const done = () => {
+      timers.clearTimeout(timer)
+      resolve()
+    }
+    promise.then(done, done)
+  })
+}

@@ -9,7 +9,7 @@ import { platform } from '@/platform/runtime'
 import { device } from '@/platform/device'
 import { storage, parseJson } from '@/platform/storage'
 import { reLaunch } from '@/platform/router'
-import { timers } from '@/platform/timers'
+import { settledWithin } from '@/platform/timers'
 import type { RootState } from '@/store'
 import type { TaskCard } from '@/common/types/task'
 import type { Notice } from '@/common/types/notice'
@@ -55,15 +55,20 @@ function banRedirect(res: ApiAnswer): void {
 const topRequest = () => $http.get('/api/taskTopList', { token: token() }, { cache: true, expires: TOP_EXPIRES, showLoading: false })
 const listRequest = (path: string) => $http.get(path, { token: token(), ...TASK_SIZE }, { cache: true, expires: LIST_EXPIRES, showLoading: false })
 
-// the answers asked for at start, each taken by the first show that needs it
-let firstLists: { top?: Promise<ApiAnswer>; list?: Promise<ApiAnswer> } = {}
-// those of them already in when the page is set up: its first render shows their rows
-let firstIn: { top?: ApiAnswer; list?: ApiAnswer } = {}
+// the answers asked for at start, each taken by the first show that needs it; `arrived` once in
+type FirstAnswer = { answer: Promise<ApiAnswer>; arrived?: ApiAnswer }
+let firstLists: { top?: FirstAnswer; list?: FirstAnswer } = {}
+
+function firstAnswer(answer: Promise<ApiAnswer>): FirstAnswer {
+  const first: FirstAnswer = { answer }
+  void answer.then((res) => (first.arrived = res))
+  return first
+}
 
 function takeFirst(which: 'top' | 'list'): Promise<ApiAnswer> | undefined {
   const asked = firstLists[which]
   firstLists[which] = undefined
-  return asked
+  return asked?.answer
 }
 
 /** How long the app's start waits for the first lists before the page renders without them. */
@@ -75,26 +80,15 @@ export const FIRST_LISTS_WAIT_MS = 300
  * once both have arrived, or after FIRST_LISTS_WAIT_MS.
  */
 export function requestFirstLists(): Promise<void> {
-  const asked = { top: topRequest(), list: listRequest(LISTS[0].path) }
+  const asked = { top: firstAnswer(topRequest()), list: firstAnswer(listRequest(LISTS[0].path)) }
   firstLists = asked
-  firstIn = {}
-  void asked.top.then((res) => firstLists.top === asked.top && (firstIn.top = res))
-  void asked.list.then((res) => firstLists.list === asked.list && (firstIn.list = res))
-  const both = Promise.all([asked.top, asked.list])
-  return new Promise((resolve) => {
-    const timer = timers.setTimeout(resolve, FIRST_LISTS_WAIT_MS)
-    void both.then(() => {
-      timers.clearTimeout(timer)
-      resolve()
-    })
-  })
+  return settledWithin(Promise.all([asked.top.answer, asked.list.answer]), FIRST_LISTS_WAIT_MS)
 }
 
 export function useHome() {
   const store = useStore<RootState>()
   // the first lists already in are rendered with the page, not one render later by its first show
-  const early = firstIn
-  firstIn = {}
+  const early = { top: firstLists.top?.arrived, list: firstLists.list?.arrived }
   const earlyTop = early.top && listAnswer(early.top)
   const earlyList = early.list && listAnswer(early.list)
   const arr = ref<HomeRow[]>(earlyTop || [])
@@ -108,13 +102,10 @@ export function useHome() {
   // a late answer of an earlier request never replaces the answer of a newer one
   const order = { top: latest(), notices: latest(), arrs: latest(), infodata: latest(), sameTaskData: latest() }
 
-  let shown = false
   function paintSnapshots(): void {
-    const first = !shown
-    shown = true
     for (const { key } of LISTS) {
-      // an older snapshot never covers the fresh rows the page was set up with
-      if (first && key === 'arrs' && earlyList) continue
+      // an older snapshot never covers the fresh rows the page was set up with, which this show takes
+      if (key === 'arrs' && earlyList && firstLists.list?.arrived === early.list) continue
       lists[key] = readSnapshot(key)
     }
   }
@@ -123,9 +114,8 @@ export function useHome() {
     const fresh = order.top()
     const res = await (takeFirst('top') ?? topRequest())
     if (isBan(res)) return banRedirect(res)
-    // the answer rendered with the page is on screen already
-    if (res === early.top) return
-    const rows = listAnswer(res)
+    // the rows rendered with the page stay the same array: nothing renders again
+    const rows = res === early.top ? earlyTop : listAnswer(res)
     if (rows && fresh()) arr.value = rows
   }
 
@@ -137,7 +127,7 @@ export function useHome() {
     if (isBan(res)) return banRedirect(res)
     const rows = res === early.list ? earlyList : listAnswer(res)
     if (!rows || !fresh()) return
-    if (lists[spec.key] !== rows) lists[spec.key] = rows
+    lists[spec.key] = rows
     // written when idle, off the first paint; one too large for storage is skipped, the list on screen stays
     void storage.setWhenIdle(spec.key, rows).then((stored) => stored || console.warn(`snapshot ${spec.key} not stored`))
   }
