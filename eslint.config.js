@@ -12,7 +12,8 @@ const APP_FILES = ['main', 'App', 'appLifecycle', 'appManifest', 'pages', 'pageL
  * climbs out of src/platform/ (one rule per folder depth), is an error.
  */
 function platformFence() {
-  const message = 'src/platform/ knows no app code (common, components, store, pages, app files): the app hands it what it needs at start-up (installRoutes, setPageLoader).'
+  const message =
+    'src/platform/ knows no app code (common, components, store, pages, app files): the app hands it what it needs at start-up (installRoutes, setPageLoader).'
   return [1, 2, 3].map((depth) => ({
     files: [`src/platform/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
     rules: {
@@ -41,13 +42,26 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
       // a loop variable named like a component (`item`) would silently render the wrong thing
       'vue/no-template-shadow': 'error',
       'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // tests may hand-build loose fixtures
+    files: ['**/*.test.ts', 'e2e/**', 'src/testing/**', 'src/platform/testing/**', 'server/testing.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // the contract is types only, of its own folder: both the app and the server import it
+    files: ['contract/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'contract/ imports only its own files (types only).' }] }],
+      '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
   {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { DataOf, EndpointPath, FieldsOf } from '../contract'
 import type { Envelope } from './envelope'
 import { fail } from './envelope'
 import type { State } from './state'
@@ -8,12 +9,15 @@ import { sendJson } from './http/send'
 
 export type { UploadedFile }
 
-export interface ApiContext {
+/** The fields of a request as they came: only the contract's names, each of any value until read. */
+export type FieldsIn<F extends object> = { readonly [K in keyof F]?: unknown }
+
+export interface ApiContext<F extends object = Record<string, unknown>> {
   method: string
   /** the endpoint without "/api/", e.g. 'task/details' */
   path: string
   /** query and body fields, the body's winning */
-  fields: Record<string, unknown>
+  fields: FieldsIn<F>
   files: UploadedFile[]
   /** from the field `token` (body, then query), else `Authorization: Bearer` */
   token: string
@@ -28,6 +32,12 @@ export interface ApiContext {
 
 export type Handler = (ctx: ApiContext) => Envelope | Promise<Envelope>
 
+/** The handler of a contract endpoint: it reads the contract's fields and answers the contract's `data`. */
+export type ContractHandler<P extends EndpointPath> = (ctx: ApiContext<FieldsOf<P>>) => Envelope<DataOf<P>> | Promise<Envelope<DataOf<P>>>
+
+/** Routes by path: a contract endpoint's handler is typed by the contract, any other path by `Handler`. */
+export type RouteMap = { [P in EndpointPath]?: ContractHandler<P> } & Record<string, Handler>
+
 /** Applies a value posted to the test route `/__test/set` under the setter's key. */
 export type TestSetter = (state: State, value: unknown) => void | Promise<void>
 
@@ -35,11 +45,11 @@ export type TestSetter = (state: State, value: unknown) => void | Promise<void>
 export type TestGetter = (state: State) => unknown
 
 /** Endpoints by path without "/api/" (e.g. 'task/details'); any method reaches them. */
-export function defineRoutes(map: Record<string, Handler>): Record<string, Handler> {
+export function defineRoutes(map: RouteMap): Record<string, Handler> {
   for (const key of Object.keys(map)) {
     if (key.startsWith('/') || key.startsWith('api/')) throw new Error(`route "${key}": give the path without "/api/"`)
   }
-  return map
+  return map as Record<string, Handler>
 }
 
 /** A field as text: numbers become text, anything missing or structured becomes ''. */

@@ -1,10 +1,10 @@
 export type Code = number | string
 
 /** The body of every API answer. */
-export interface Envelope {
+export interface Envelope<T = unknown> {
   code: Code
   message: string
-  data?: unknown
+  data?: T
   /** ban days, only with code 500 */
   day?: number
   /** only on `token`: "301" when the given login token is stale */
@@ -25,22 +25,22 @@ export function resetCodeForm(): void {
   built = 0
 }
 
-export function ok(data: unknown = null, message = ''): Envelope {
+export function ok<T = null>(data: T = null as T, message = ''): Envelope<T> {
   return { code: code(200), message, data }
 }
 
-export function refuse(message: string, c = 300): Envelope {
+export function refuse(message: string, c = 300): Envelope<never> {
   return { code: code(c), message }
 }
 
-export function notLoggedIn(message = '请先登录'): Envelope {
+export function notLoggedIn(message = '请先登录'): Envelope<never> {
   return { code: code(301), message }
 }
 
-export function fail(message: string): Envelope {
+export function fail(message: string): Envelope<never> {
   return { code: code(400), message }
 }
 
-export function banned(message: string, day: number): Envelope {
+export function banned(message: string, day: number): Envelope<never> {
   return { code: code(500), message, day }
 }

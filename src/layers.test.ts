@@ -47,6 +47,10 @@ describe('layer fences', () => {
     ['src/common/paging.ts', '@/components/pagedHandle', 0],
     ['src/common/request/index.ts', '@/config', 0],
     ['src/pages/home/shop.ts', '@/store', 0],
+    ['contract/task.ts', '@/common/envelope', 1],
+    ['contract/task.ts', '../src/common/envelope', 1],
+    ['contract/task.ts', '../server/envelope', 1],
+    ['contract/task.ts', './endpoint', 0],
   ])('%s importing %s: %i error(s)', async (file, from, errors) => {
     expect(await ruleHits(file, importOf(file, from), 'no-restricted-imports')).toBe(errors)
   })

@@ -47,7 +47,6 @@ function banOf(ctx: ApiContext): { day: number; message: string } | null {
 
 // ---- records as the app sees them
 
-
 function publisher(state: State, userId: number) {
   const u = state.users.get(String(userId))
   return {
@@ -137,12 +136,14 @@ function hallRows(state: State, fields: Record<string, unknown>): SeedTask[] {
   const typeId = num(fields.project_id, 0)
   const device = num(fields.equipment_id, 1)
   const sort = HALL_SORTS[num(fields.type, 1)] ?? HALL_SORTS[1]
-  return market(state)
-    .tasks.filter((t) => act === 1 || t.act === act)
-    .filter((t) => typeId === 0 || t.type_id === typeId)
-    // 2 苹果: tasks for iOS or both; 3 安卓: for Android or both
-    .filter((t) => device === 1 || t.equipment === 1 || (device === 2 ? t.equipment === 3 : t.equipment === 2))
-    .sort(sort)
+  return (
+    market(state)
+      .tasks.filter((t) => act === 1 || t.act === act)
+      .filter((t) => typeId === 0 || t.type_id === typeId)
+      // 2 苹果: tasks for iOS or both; 3 安卓: for Android or both
+      .filter((t) => device === 1 || t.equipment === 1 || (device === 2 ? t.equipment === 3 : t.equipment === 2))
+      .sort(sort)
+  )
 }
 
 // ---- search
@@ -236,7 +237,7 @@ const delayed =
     return h(ctx)
   }
 
-const handlers: Record<string, Handler> = {
+const handlers = defineRoutes({
   taskTopList: (ctx) => {
     const ban = banOf(ctx)
     if (ban) return banned(ban.message, ban.day)
@@ -249,19 +250,32 @@ const handlers: Record<string, Handler> = {
   PopupsPromote: (ctx) => {
     const ban = banOf(ctx)
     if (ban) return banned(ban.message, ban.day)
-    return ok(market(ctx.state).tasks.filter((t) => t.popup_promote).map((t) => card(ctx.state, t)))
+    return ok(
+      market(ctx.state)
+        .tasks.filter((t) => t.popup_promote)
+        .map((t) => card(ctx.state, t)),
+    )
   },
   taskAll: (ctx) => ok(pageOf(hallRows(ctx.state, ctx.fields), ctx.fields, 10).map((t) => card(ctx.state, t))),
-  hallPromote: (ctx) => ok(market(ctx.state).tasks.filter((t) => t.hall_promote).map((t) => card(ctx.state, t))),
+  hallPromote: (ctx) =>
+    ok(
+      market(ctx.state)
+        .tasks.filter((t) => t.hall_promote)
+        .map((t) => card(ctx.state, t)),
+    ),
   'task/typeList': () => ok(TASK_TYPES.map((t) => ({ ...t }))),
   'task/taskSerach': (ctx) => ok(pageOf(search(ctx.state, text(ctx.fields.task_title)), ctx.fields, 100).map((t) => card(ctx.state, t))),
   newTaskList: (ctx) => {
-    const rows = market(ctx.state).tasks.filter((t) => t.is_new).sort(newestFirst)
+    const rows = market(ctx.state)
+      .tasks.filter((t) => t.is_new)
+      .sort(newestFirst)
     return ok(pageOf(rows, ctx.fields, 10).map((t) => card(ctx.state, t)))
   },
   myNewTaskList: (ctx) => {
     if (!ctx.userId) return notLoggedIn()
-    const rows = market(ctx.state).tasks.filter((t) => t.is_new && String(t.user_id) === ctx.userId).sort(newestFirst)
+    const rows = market(ctx.state)
+      .tasks.filter((t) => t.is_new && String(t.user_id) === ctx.userId)
+      .sort(newestFirst)
     return ok(pageOf(rows, ctx.fields, 20).map((t) => card(ctx.state, t)))
   },
   'user/msg_list': (ctx) => ok(market(ctx.state).notices.map((n) => ({ ...n }))),
@@ -301,9 +315,9 @@ const handlers: Record<string, Handler> = {
       .sort(newestFirst)
     return ok(pageOf(rows, ctx.fields, 10).map((t) => card(ctx.state, t)))
   },
-}
+})
 
-export const routes = defineRoutes(Object.fromEntries(Object.entries(handlers).map(([k, h]) => [k, delayed(h)])))
+export const routes: Record<string, Handler> = Object.fromEntries(Object.entries(handlers).map(([k, h]) => [k, delayed(h)]))
 
 /** Lines printed at start-up. */
 export const demo: string[] = [`market: ${LISTED_TASKS} listed tasks, 4 home top slots; /__test/set { homeListRows: 5000 } for the bench`]
@@ -341,4 +355,3 @@ export const testSet: Record<string, TestSetter> = {
     market(state).delayMs = whole(value, 60000)
   },
 }
-

@@ -1,7 +1,7 @@
 import { feedback } from '@/platform/feedback'
 
 /** The body of every server answer. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code?: unknown
   message?: unknown
   data?: T
@@ -20,7 +20,7 @@ export interface Failure {
   message?: undefined
   data?: undefined
 }
-export type ApiAnswer<T = any> = Envelope<T> | Failure
+export type ApiAnswer<T = unknown> = Envelope<T> | Failure
 
 export function failure(error: string): Failure {
   return { failed: true, error }
@@ -99,13 +99,13 @@ export function records<T = Record<string, unknown>>(v: unknown): T[] {
 }
 
 /** The rows of a list answer (records only), or null when the answer holds no list. */
-export function listOf<T = any>(res: ApiAnswer | null | undefined): T[] | null {
+export function listOf<T = Record<string, unknown>>(res: ApiAnswer | null | undefined): T[] | null {
   if (!res || res.failed || !Array.isArray(res.data)) return null
   return records<T>(res.data)
 }
 
 /** The rows of a code-200 list answer: the only answer that may replace a list. */
-export function okList<T = any>(res: ApiAnswer | null | undefined): T[] | null {
+export function okList<T = Record<string, unknown>>(res: ApiAnswer | null | undefined): T[] | null {
   return isOk(res) ? listOf<T>(res) : null
 }
 

@@ -1,8 +1,8 @@
 // A task's steps: what the publisher writes on the publish form and the worker follows.
 import { isRecord, sameValue, text } from '@/common/envelope'
+import type { StepKind, StepRecord, TaskStep } from '@contract/steps'
 
-/** 1 link, 2 QR image, 3 data to copy, 4 explanation image, 5 proof image, 6 collected text. */
-export type StepKind = 1 | 2 | 3 | 4 | 5 | 6
+export type { StepKind, TaskStep, StepRecord } from '@contract/steps'
 
 export const STEP_KINDS: readonly StepKind[] = [1, 2, 3, 4, 5, 6]
 export const STEP_LINK = 1
@@ -11,17 +11,6 @@ export const STEP_DATA = 3
 export const STEP_EXPLAIN = 4
 export const STEP_PROOF = 5
 export const STEP_TEXT = 6
-
-/** One step of `order_skep_json`; `id` is its kind, not an identity. */
-export interface TaskStep {
-  id: StepKind
-  /** the instruction */
-  ziduano: string
-  /** by kind: the link, an image address, the data to copy; the worker's answer for kind 6 */
-  ziduant: string
-  /** the worker's proof image (kind 5), only in a submission */
-  yanzhengtu?: string
-}
 
 export function stepKind(v: unknown): StepKind | null {
   const n = Number(text(v))
@@ -49,18 +38,6 @@ export function readSteps(v: unknown): TaskStep[] {
     out.push(step)
   }
   return out
-}
-
-/**
- * A step as an answer or a query carries it, with every key the server sent: the worker's pages
- * fill in these very records and send them back as they are.
- */
-export interface StepRecord {
-  id: StepKind | number | string
-  ziduano?: string
-  ziduant?: string
-  yanzhengtu?: string
-  [key: string]: unknown
 }
 
 /** Whether a step is of a kind (kinds may arrive as text). */

@@ -2,36 +2,9 @@
 import { isRecord, sameValue, text } from '@/common/envelope'
 import { toFen } from '@/common/money'
 import { parseJson, storage } from '@/platform/storage'
+import type { TaskCard } from '@contract/task'
 
-/** A task as a list row shows it; numbers may arrive as text and are shown as sent. */
-export interface TaskCard {
-  task_id: number | string
-  /** the publisher */
-  user_id?: number | string
-  avatar?: string
-  /** the publisher's member badge: 2 monthly, 3 yearly */
-  isAddTaskVip?: number | string
-  task_title?: string
-  /** yuan */
-  reward_unit_price?: number | string
-  type_name?: string
-  project_name?: string
-  finishOrderSum?: number | string
-  lastTasksum?: number | string
-  /** average minutes to finish (hall only) */
-  avgtime?: number | string | null
-  /** stamp picture behind the row */
-  finish?: unknown
-  isMargin?: unknown
-  /** the publisher's deposit in yuan; some lists draw the deposit badge from it */
-  margin_amount?: number | string
-  is_top?: unknown
-  is_recommend?: unknown
-  is_su?: unknown
-  /** the task's number (shop rows) */
-  order_number?: number | string
-  [key: string]: unknown
-}
+export type { TaskCard } from '@contract/task'
 
 /**
  * Where a task is shown; decides its layout, badges, pictures and last line.

@@ -1,13 +1,7 @@
 // The task as its detail page shows it (`/api/task/details`).
 import { text } from '@/common/envelope'
-import type { DetailOrder } from './order'
-import type { StepRecord } from './steps'
 
-/**
- * `task_status`: 0 under platform review, -1 refused by the platform (reason in `msg`), 1 listed,
- * 2 paused, 3 taken down, 4 no label of its own (shown like a listed task), 5 finished.
- */
-export type TaskStatus = -1 | 0 | 1 | 2 | 3 | 4 | 5
+export type { TaskStatus, ParentTask, TaskDetail } from '@contract/task'
 
 /** The numeric value of a server number (number or numeric text); null for anything else. */
 export function numeric(v: unknown): number | null {
@@ -15,66 +9,4 @@ export function numeric(v: unknown): number | null {
   const s = text(v).trim()
   if (s === '' || !/^[+-]?\d+(\.\d+)?$/.test(s)) return null
   return Number(s)
-}
-
-/** The parent task that must be done first. */
-export interface ParentTask {
-  id?: number | string
-  task_title?: string
-  order_number?: string
-}
-
-export interface TaskDetail {
-  task_id?: number | string
-  /** the publisher */
-  user_id?: number | string
-  avatar?: string
-  isAddTaskVip?: number | string
-  task_title?: string
-  /** yuan */
-  reward_unit_price?: number | string
-  /** the amount on the share badge */
-  reward?: number | string
-  type_name?: string
-  project_name?: string
-  order_number?: string
-  /** places left */
-  lastTasksum?: number | string
-  finishOrderSum?: number | string
-  /** 0: the submit button shows no countdown */
-  orderlimited_id?: number | string
-  orderlimited_value?: string
-  reviewday_value?: string
-  /** 1 once per worker, 2 several times, 3 once a day, 5 several times a day */
-  order_frequency_id?: number | string
-  /** "安卓", "苹果", or a text of five characters for both */
-  equipment_value?: string
-  /** the repeat limit: empty for none, "不限" for unlimited */
-  limitx_msg?: string
-  limitx?: number | string
-  piddata?: ParentTask | null
-  task_remark?: string | null
-  order_skep_json?: StepRecord[]
-  /** how many proof images a submission needs */
-  imgverify?: number | string
-  task_status?: TaskStatus | string
-  /** the viewer is the publisher */
-  is_my?: unknown
-  /** 1: the viewer signed up before and may sign up again */
-  user_baoming?: number | string
-  /** seconds left on the viewer's order */
-  user_expired_time?: number | string
-  /** 1 among the viewer's favourites */
-  collects?: number | string
-  /** the task may be shared as a mini-program card */
-  minishow?: unknown
-  /** the viewer's order: a record, or an empty list when there is none */
-  task_order?: DetailOrder | unknown[]
-  // read by the publish form's edit prefill
-  task_type_id?: number | string
-  task_project_id?: number | string
-  reviewday_id?: number | string
-  orderlimit?: number | string
-  editnum?: number | string
-  [key: string]: unknown
 }
