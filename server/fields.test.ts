@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { fenOf, pageOf, paging, whole, wholeList } from './fields'
+
+describe('field readers', () => {
+  it.each([
+    ['7', 7],
+    [7, 7],
+    [' 12 ', 12],
+    ['1.5', null],
+    ['1e3', null],
+    ['', null],
+    ['-3', null],
+    ['9999999999', null],
+    [['1'], null],
+    [{}, null],
+  ])('whole(%j) → %j', (v, n) => {
+    expect(whole(v)).toBe(n)
+  })
+
+  it('keeps whole numbers within their bounds', () => {
+    expect(whole('-3', -5, 5)).toBe(-3)
+    expect(whole('6', -5, 5)).toBeNull()
+    expect(wholeList(['1', '2'])).toEqual([1, 2])
+    expect(wholeList('')).toEqual([])
+    expect(wholeList(['1', 'x'])).toBeNull()
+  })
+
+  it.each([
+    ['12.3', 1230],
+    ['0.05', 5],
+    ['12.345', null],
+    ['-1', null],
+    ['12345678', null],
+  ])('fenOf(%j) → %j', (v, fen) => {
+    expect(fenOf(v)).toBe(fen)
+  })
+
+  it('pages with one cap rule', () => {
+    expect(paging({}, 20)).toEqual({ page: 1, limit: 20 })
+    expect(paging({ page: '0', limit: '0' }, 20)).toEqual({ page: 1, limit: 20 })
+    expect(paging({ page: '3', limit: '100000' }, 20)).toEqual({ page: 3, limit: 100 })
+    expect(paging({ limit: '99999' }, 30, 99999)).toEqual({ page: 1, limit: 99999 })
+    expect(pageOf([1, 2, 3, 4, 5], { page: '2', limit: '2' }, 20)).toEqual([3, 4])
+  })
+})
