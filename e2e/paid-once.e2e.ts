@@ -21,7 +21,9 @@ describe('paid popups', () => {
     const today = new Date()
     const { token, storage } = await e2e.signIn('13800000002')
     const before = await balanceFen(token)
-    const page = await e2e.openApp('#/pages/administration/administration', { storage: { ...storage, month: today.getMonth() + 1, day: today.getDate(), showTip: false } })
+    const page = await e2e.openApp('#/pages/administration/administration', {
+      storage: { ...storage, month: today.getMonth() + 1, day: today.getDate(), showTip: false },
+    })
 
     const card = topPage(page).locator(`.manage-card[data-task-id="${TASK}"]`)
     await card.getByRole('button', { name: '置顶', exact: true }).click()
