@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, ref } from 'vue'
 import { cleanup, Deferred, envelope, flush, mountApp } from '@/testing/mountApp'
-import { useBusy, useCountdown, useDelay, useFollow, useRepeat } from './actions'
+import { useBusy, useCountdown, useDelay, useFollow, useRepeat, useSendAndBack, useSendOnce } from './actions'
 
 afterEach(() => {
   cleanup()
@@ -34,6 +34,64 @@ describe('useBusy', () => {
     expect(guard.busy.value).toBe(false)
     expect(await guard.run(false)).toBe('done')
     expect(calls).toBe(2)
+  })
+})
+
+describe('useSendOnce', () => {
+  it('sends only while its popup is open: a call that closes it leaves it closed until it opens again', async () => {
+    const shown = ref(true)
+    const gate = new Deferred()
+    let calls = 0
+    const pay = useSendOnce(
+      async (close: boolean) => {
+        calls++
+        await gate.promise
+        if (close) shown.value = false
+      },
+      { open: () => shown.value },
+    )
+    const first = pay.run(true)
+    await pay.run(true)
+    gate.resolve(null)
+    await first
+    // fading out: the answer is in, the popup not yet gone
+    expect([pay.busy.value, await pay.run(true), calls]).toEqual([true, undefined, 1])
+    shown.value = true
+    expect(pay.busy.value).toBe(false)
+    // an answer that keeps it open lets the user try again
+    await pay.run(false)
+    await pay.run(false)
+    expect([calls, shown.value]).toEqual([3, true])
+  })
+
+  it('a result that spends the form closes the guard for good; others, and a throw, release it', async () => {
+    const results: unknown[] = ['refused', 'thrown', 'done', 'again']
+    let calls = 0
+    const buy = useSendOnce(
+      async () => {
+        const r = results[calls++]
+        if (r === 'thrown') throw new Error('lost')
+        return r
+      },
+      { spent: (r) => r === 'done' },
+    )
+    expect(await buy.run()).toBe('refused')
+    await expect(buy.run()).rejects.toThrow('lost')
+    expect(await buy.run()).toBe('done')
+    expect([buy.busy.value, await buy.run(), calls]).toEqual([true, undefined, 3])
+  })
+
+  it('useSendAndBack sends nothing more once its success goes back; a refusal may be sent again', async () => {
+    vi.useFakeTimers()
+    const answers = [envelope(null, 300, '稍后再试'), envelope(null, 200, '设置成功')]
+    let calls = 0
+    const { value: save } = inScope(() => useSendAndBack(async () => answers[Math.min(calls++, 1)], 500))
+    await save.run()
+    const success = save.run()
+    await vi.advanceTimersByTimeAsync(500)
+    await success
+    await save.run()
+    expect([calls, save.busy.value]).toEqual([2, true])
   })
 })
 

@@ -27,6 +27,36 @@ export function useBusy<A extends unknown[], R>(fn: (...args: A) => Promise<R> |
   return { busy: readonly(busy), run }
 }
 
+export interface SendOnceOptions<R> {
+  /** whether the form is showing (a popup's `show`): nothing is sent while it is not, so a tap on a popup that is fading out does nothing */
+  open?: () => boolean
+  /** whether a call, by its result, has spent the form (its page is being left): nothing is sent from it again */
+  spent?: (result: R | undefined) => boolean
+}
+
+/**
+ * useBusy for a form that pays or changes state and then goes away: a popup or sheet that its
+ * answer closes, or a page that is left after a success. The guard is closed from the first tap
+ * until the form is open again — the answer releases useBusy while a popup still fades out with
+ * its fields filled in, and a second tap there would buy a second time.
+ *
+ *   const pay = useSendOnce(async () => { ...; shown.value = false }, { open: () => shown.value })
+ *   <button :disabled="pay.busy.value" @click="pay.run()">确定</button>
+ */
+export function useSendOnce<A extends unknown[], R>(fn: (...args: A) => Promise<R> | R, opts: SendOnceOptions<R> = {}) {
+  const spent = ref(false)
+  const guard = useBusy(async (...args: A): Promise<R> => {
+    const result = await fn(...args)
+    if (opts.spent?.(result)) spent.value = true
+    return result
+  })
+  const closed = (): boolean => spent.value || (opts.open !== undefined && !opts.open())
+  return {
+    busy: computed(() => guard.busy.value || closed()),
+    run: async (...args: A): Promise<R | undefined> => (closed() ? undefined : guard.run(...args)),
+  }
+}
+
 export interface CountdownOptions {
   /** tick period, ms (default 1000) */
   interval?: number
@@ -168,19 +198,24 @@ export function useFollow(opts: FollowOptions = {}) {
 /**
  * A form's saving (or paying) request, sent once while it runs: its `message` is toasted whatever
  * the code (a failed transport shows nothing) and a code-200 answer leaves the page `backAfterMs`
- * later (on the page's own timers).
+ * later (on the page's own timers), after which it sends nothing more.
  *
  *   const save = useSendAndBack(() => api.post('refresh/add', fields()), 500)
  *   <van-button :loading="save.busy.value" @click="save.run()">开启</van-button>
  */
 export function useSendAndBack(send: () => Promise<ApiAnswer>, backAfterMs: number) {
   const delay = useDelay()
-  return useBusy(async (): Promise<void> => {
-    const res = await send()
-    if (res.failed) return
-    feedback.toast(text(res.message))
-    if (!isOk(res)) return
-    await delay(backAfterMs)
-    navigateBack(1)
-  })
+  // once the page is on its way back, the form it leaves behind is spent
+  return useSendOnce(
+    async (): Promise<boolean> => {
+      const res = await send()
+      if (res.failed) return false
+      feedback.toast(text(res.message))
+      if (!isOk(res)) return false
+      await delay(backAfterMs)
+      navigateBack(1)
+      return true
+    },
+    { spent: (left) => left === true },
+  )
 }

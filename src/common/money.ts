@@ -69,13 +69,34 @@ export function compareYuan(a: unknown, b: unknown): -1 | 0 | 1 | null {
   return fa < fb ? -1 : fa > fb ? 1 : 0
 }
 
+/** An amount as an exact decimal: its digits as one integer and the count of decimals; null when not an amount. */
+function decimalOf(v: unknown): { units: bigint; decimals: number } | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null
+  if (typeof v === 'number' && !Number.isFinite(v)) return null
+  const m = AMOUNT.exec(String(v).trim())
+  if (!m) return null
+  const decimals = m[3] ?? ''
+  const units = BigInt(m[2] + decimals)
+  return { units: m[1] === '-' ? -units : units, decimals: decimals.length }
+}
+
+/** Whether amount `a` is more than `b`, exactly (no rounding to fen: 36.204 is more than 36.20). */
+function exceeds(a: unknown, b: unknown): boolean {
+  const x = decimalOf(a)
+  const y = decimalOf(b)
+  if (!x || !y) return false
+  const scale = Math.max(x.decimals, y.decimals)
+  return x.units * 10n ** BigInt(scale - x.decimals) > y.units * 10n ** BigInt(scale - y.decimals)
+}
+
 /**
  * The typed amount held to what is available: the available text itself when the typed one is
- * more, else null (also when either is not an amount, so nothing is checked).
+ * more, by its exact value (any digit past the fen counts), else null (also when either is not an
+ * amount, so nothing is checked).
  *
  *   const capped = capAmount(arrive.value, number.value.bounty_amount)
  *   if (capped !== null) { feedback.toast('超过可提现金额！'); arrive.value = capped }
  */
 export function capAmount(typed: unknown, available: unknown): string | null {
-  return compareYuan(typed, available) === 1 ? String(available).trim() : null
+  return exceeds(typed, available) ? String(available).trim() : null
 }

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { isOk, text, type ApiAnswer, type Envelope } from '@/common/request'
-import { useBusy, useDelay } from '@/common/actions'
+import { useDelay, useSendOnce } from '@/common/actions'
 
 /**
  * The opening sequence of a red packet: the claim is sent and the open control turns; 1000 ms
@@ -17,7 +17,8 @@ export function usePacketOpening(claim: () => Promise<ApiAnswer>, granted: (res:
   const openbrnanimation = ref('')
   const delay = useDelay()
 
-  const opening = useBusy(async () => {
+  // the closed packet fades out as the opened one comes up: a tap on it then claims nothing
+  const opening = useSendOnce(async () => {
     openbrnanimation.value = 'flip'
     void claim().then((res) => {
       if (res.failed) return
@@ -28,7 +29,7 @@ export function usePacketOpening(claim: () => Promise<ApiAnswer>, granted: (res:
     rbagmodelshow.value = false
     openrbagmodelshow1.value = true
     openbrnanimation.value = ''
-  })
+  }, { open: () => rbagmodelshow.value })
 
   return {
     rbagmodelshow,

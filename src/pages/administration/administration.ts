@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { $http, api, isOk, mixin, toastRefusal, recordOf, sameValue, text, token, toastFailure } from '@/common/request'
 import { usePagedList } from '@/common/paging'
-import { useBusy } from '@/common/actions'
+import { useBusy, useSendOnce } from '@/common/actions'
 import { exactFen, multiplyYuan } from '@/common/money'
 import { formatTime } from '@/common/time'
 import { openDocument, openTaskDetail } from '@/common/routes'
@@ -63,7 +63,8 @@ function useHourly(opts: { price: string; pay: string; word: '置顶' | '推荐'
     shown.value = false
     if (opts.clearOnCancel) hours.value = ''
   }
-  const pay = useBusy(async () => {
+  // the popup fades out after the answer with its hours still in: a tap there buys nothing
+  const pay = useSendOnce(async () => {
     if (text(hours.value).trim() === '') return feedback.toast(`请输入${opts.word}时长`)
     const n = wholeHours(hours.value)
     if (n === null) return feedback.toast(`${opts.word}时长须为整数小时`)
@@ -74,7 +75,7 @@ function useHourly(opts: { price: string; pay: string; word: '置顶' | '推荐'
     const message = text(res.message)
     feedback.toast(isOk(res) ? `${opts.word}成功` : message)
     opts.after()
-  })
+  }, { open: () => shown.value })
   return { shown, hours, price, amount, open, cancel, pay }
 }
 

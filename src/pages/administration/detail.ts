@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { $http, api, isOk, listOf, mixin, recordOf, sameValue, text, token, toastFailure, toastRefusal } from '@/common/request'
 import { latest } from '@/common/paging'
-import { useBusy } from '@/common/actions'
+import { useBusy, useSendOnce } from '@/common/actions'
 import { fenToYuan, toFen } from '@/common/money'
 import { openTaskDetail } from '@/common/routes'
 import { staticUrl } from '@/common/links'
@@ -197,7 +197,7 @@ export function useManageDetail() {
     }
   }
 
-  const queding = useBusy(async () => {
+  const queding = useSendOnce(async () => {
     const free = sameValue(is_su.value, 0) && sameValue(examine.value?.su_pay_status, 1)
     const res = free
       ? await $http.post('/api/task/topSpeed', { task_order_id: id.value, is_su: 1, token: token() }, { showLoading: true })
@@ -206,10 +206,10 @@ export function useManageDetail() {
     mask4.value = false
     feedback.toast(text(res.message))
     if (isOk(res)) void getexaminedetail()
-  })
+  }, { open: () => mask4.value })
 
   /** Approves every awaiting order once, under one mask; then the counters and the list are read again. */
-  const confirmSure = useBusy(async () => {
+  const confirmSure = useSendOnce(async () => {
     const ids = [...new Set(lists.value.map((o) => text(o.id)).filter((v) => v !== ''))]
     const hideMask = feedback.showLoading('审核中')
     const answers = await Promise.all(ids.map((orderId) => $http.post('/api/shop/through', { id: orderId, token: token() }))).finally(hideMask)
@@ -220,13 +220,14 @@ export function useManageDetail() {
     else if (answers.length) toastFailure(answers[0])
     void getexaminedetail()
     void getAllUnReadStatusList()
-  })
+  }, { open: () => exshow.value })
 
   function state1btn(c: { name: string }): void {
     void navigateTo(ORDER_LISTS, { name: c.name, id: id.value })
   }
 
-  const cutoff = useBusy(async (picked: string) => {
+  // the popup closes with the first tap
+  const cutoff = useSendOnce(async (picked: string) => {
     // "2025-03-07T09:05:30" as the picker gives it, joined as year-month-day hour:minute:second
     const m = /^(\d+)-(\d+)-(\d+)T(\d+):(\d+)(?::(\d+))?/.exec(picked)
     if (!m) return
@@ -235,7 +236,7 @@ export function useManageDetail() {
     if (res.failed) return
     void getexaminedetail()
     feedback.toast(text(res.message))
-  })
+  }, { open: () => hide.value })
 
   function addnumber(): void {
     addflag.value = 'number'

@@ -114,6 +114,7 @@ export function useRefreshSettings() {
 
   /** "开启" without a setting: the checks, then the save. */
   async function queren(): Promise<void> {
+    if (save.busy.value) return
     if (starttime.value === '') return feedback.toast('开始时间不能为空')
     if (endtime.value === '') return feedback.toast('结束时间不能为空')
     if (!frequency.value) return feedback.toast('频率不能为空')

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { $http, api, isOk, isRecord, okList, recordOf, text, toastRefusal, token } from '@/common/request'
-import { useBusy, useDelay } from '@/common/actions'
+import { useDelay, useSendOnce } from '@/common/actions'
 import type { MembershipPlan } from '@/common/types/wallet'
 import type { UserInfo } from '@/common/types/user'
 import { feedback } from '@/platform/feedback'
@@ -69,15 +69,25 @@ export function useMembership() {
     id.value = planId
   }
 
-  // held from the purchase until the page is left after a success
-  const kai = useBusy(async () => {
-    if (text(id.value) === '') return feedback.toast('请先选择会员')
-    const res = await $http.post(KINDS[type.value].buy, { pay_type: 3, open_member_id: text(id.value), token: token() }, { showLoading: true })
-    if (!isOk(res)) return toastRefusal(res)
-    feedback.toast('开通成功')
-    await delay(2000)
-    navigateBack(1)
-  })
+  // held from the purchase on; after a success for good, while the page goes back
+  const kai = useSendOnce(
+    async (): Promise<boolean> => {
+      if (text(id.value) === '') {
+        feedback.toast('请先选择会员')
+        return false
+      }
+      const res = await $http.post(KINDS[type.value].buy, { pay_type: 3, open_member_id: text(id.value), token: token() }, { showLoading: true })
+      if (!isOk(res)) {
+        toastRefusal(res)
+        return false
+      }
+      feedback.toast('开通成功')
+      await delay(2000)
+      navigateBack(1)
+      return true
+    },
+    { spent: (bought) => bought === true },
+  )
 
   return { type, list, id, quan, names, load, changeActive, choice, kai }
 }

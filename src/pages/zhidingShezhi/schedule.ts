@@ -143,6 +143,7 @@ export function useSchedule(feature: ScheduleFeature) {
   const ask = (content: string) => feedback.confirm({ title: '温馨提示', content })
 
   async function queren(): Promise<void> {
+    if (save.busy.value) return
     if (starttime.value === '') return feedback.toast('开始时间不能为空')
     if (endtime.value === '') return feedback.toast('结束时间不能为空')
     if (await ask(cfg.askSave)) await save.run()
