@@ -4,7 +4,7 @@
 
 /** Bytes of one request body that is not a file upload (form, JSON, the fields of a multipart body). */
 export const MAX_BODY_BYTES = 1024 * 1024
-/** Bytes of one uploaded file. */
+/** Bytes an uploaded file stays under: a file of this size or more is refused. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 /** Bytes of one whole multipart request: its fields plus one file's worth. */
 export const MAX_MULTIPART_BYTES = MAX_BODY_BYTES + MAX_FILE_BYTES
