@@ -157,18 +157,41 @@ export class RateLimiter {
   }
 }
 
-/** At most `max` tasks of this kind run at once; the rest wait their turn. */
-export function concurrency(max: number) {
+/** Thrown by a `concurrency` runner whose queue is full, or whose key holds its share. */
+export class BusyError extends Error {
+  constructor() {
+    super('busy')
+  }
+}
+
+/**
+ * At most `max` tasks of this kind run at once; the rest wait their turn. With `maxWaiting`, a
+ * task finding that many already waiting is refused (BusyError) at once; with `perKey`, so is a
+ * task whose key (a client; '' is exempt) already has that many running or waiting.
+ */
+export function concurrency(max: number, opts: { maxWaiting?: number; perKey?: number } = {}) {
+  const maxWaiting = opts.maxWaiting ?? Infinity
+  const perKey = opts.perKey ?? Infinity
   let running = 0
   const waiting: (() => void)[] = []
-  return async function run<T>(task: () => Promise<T>): Promise<T> {
-    if (running >= max) await new Promise<void>((resolve) => waiting.push(resolve))
-    running += 1
+  const held = new Map<string, number>()
+  return async function run<T>(task: () => Promise<T>, key = ''): Promise<T> {
+    const mine = held.get(key) ?? 0
+    if ((key && mine >= perKey) || (running >= max && waiting.length >= maxWaiting)) throw new BusyError()
+    held.set(key, mine + 1)
     try {
-      return await task()
+      if (running >= max) await new Promise<void>((resolve) => waiting.push(resolve))
+      running += 1
+      try {
+        return await task()
+      } finally {
+        running -= 1
+        waiting.shift()?.()
+      }
     } finally {
-      running -= 1
-      waiting.shift()?.()
+      const n = (held.get(key) ?? 1) - 1
+      if (n > 0) held.set(key, n)
+      else held.delete(key)
     }
   }
 }
