@@ -205,14 +205,17 @@ export function finiteNumber(value: unknown): number | null {
 // control, format (zero-width, soft hyphen, bidi), line/paragraph separators and the other
 // characters that draw nothing (Hangul fillers, variation selectors, tag characters...)
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/gu
+// characters that are not spaces yet draw an empty cell: the braille blank, the Hangul fillers
+// (ignorable in current Unicode, not in every font), the musical null notehead
+const BLANK = /[\u2800\u115F\u1160\u3164\uFFA0\u{1D159}]/gu
 
 /**
  * User text as it will be shown: compatibility forms folded (NFKC), invisible and control
- * characters removed, runs of spaces made one, trimmed. Checks on a name (reserved words,
+ * characters removed, blank-drawing ones made spaces, runs of spaces made one, trimmed. Checks on a name (reserved words,
  * emptiness, length) run on this form, and this form is what is stored.
  */
 export function visibleText(value: string): string {
-  return value.normalize('NFKC').replace(INVISIBLE, '').replace(/\s+/g, ' ').trim()
+  return value.normalize('NFKC').replace(BLANK, ' ').replace(INVISIBLE, '').replace(/\s+/g, ' ').trim()
 }
 
 /**
