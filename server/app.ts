@@ -1,15 +1,22 @@
 // The stand-in server. It is what `npm start` runs for anyone who tries the app, so no client may
 // stop it or make it grow without end. Limits every endpoint and frame keeps (numbers in guards.ts,
 // reusable guards there too: BoundedMap, RateLimiter, concurrency, finiteNumber, visibleText):
-// - bodies: 1 MiB for a form or JSON body and for the fields of a multipart body; 10 MiB per
-//   uploaded file, 5 files, 11 MiB per multipart request; anything over is refused with 413, never cut.
+// - bodies: 1 MiB for a form or JSON body and for the fields of a multipart body; an uploaded file
+//   under 10 MiB, 5 files, 11 MiB per multipart request; anything over is refused with 413, never cut.
 // - socket: 64 KiB per frame; every field read by type, a wrong type answered with an error frame;
-//   500 connections; a connection whose unsent frames pass 4 MiB is closed; no frame log outside test mode.
-// - chat: 2000 messages kept per conversation, 100 conversations per user, 20 sends per 10 s per sender.
+//   500 connections, 100 per client; a connection sends its login frame within 5 s and some frame
+//   every 90 s, or is closed; at a cap, a connection without a signed-in user makes room; a
+//   connection whose unsent frames pass 4 MiB is closed; no frame log outside test mode.
+// - chat: 2000 messages kept per conversation, 100 conversations per user, 20 sends per 10 s per
+//   sender, 20 new conversations per 10 minutes opened by the users of one client.
 // - uploads and exports: 32 MiB and 100 files per user (that user's oldest dropped first), 64 MiB and 1000 files in all (the
 //   oldest dropped); the addresses handed out use the server's own origin, never a client's Host.
-// - logins: password hashing off the event loop (2 at a time); 5 failed attempts per account and
-//   20 per client in 10 minutes; 10 000 sessions (the oldest ends), 10 000 accounts.
+// - logins: password hashing off the event loop (2 at a time, 8 per client, 64 waiting; past
+//   that a login is refused, never queued); 5 failed attempts per account and 20 per client in
+//   10 minutes; per client 60 logins a minute and 20 new accounts an hour; 10 000 sessions, 200 per
+//   client (that client's least recently used ends), a full store ends only a day-idle session,
+//   else refuses the login; 10 000 accounts.
+// The per-client numbers are `ServerLimits` (state.ts), set through `ServerOptions.limits`.
 // - records by id live in Maps: an id such as "constructor" or "__proto__" is unknown, never a record.
 // - device callbacks: the latest 100, 1 MiB in all.
 // - a handler's exception answers 500 (or closes that socket); it never ends the process.
@@ -31,7 +38,7 @@ import { allRoutes, allTestGetters, allTestSetters } from './routes'
 import { SAFE_UPLOAD_TYPES } from './routes/shell'
 import { createSocketHub, SOCKET_PATH } from './socket'
 import { createState } from './state'
-import type { State } from './state'
+import type { ServerLimits, State } from './state'
 import { requestLog, testRoutes } from './testRoutes'
 
 export interface ServerOptions {
@@ -41,6 +48,8 @@ export interface ServerOptions {
   /** adds the /__test/ routes and records API requests and socket frames; only test harnesses set it */
   testMode?: boolean
   distDir?: string
+  /** what one client may hold or do (sessions, logins, sockets...); defaults in state.ts */
+  limits?: Partial<ServerLimits>
 }
 
 export interface RunningServer {
@@ -71,7 +80,7 @@ function serveUpload(state: State, id: string, res: ServerResponse): void {
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1'
-  const state = createState()
+  const state = createState(opts.limits)
   const routes = allRoutes()
   const hub = createSocketHub(state, { keepLogs: !!opts.testMode })
   const log = requestLog()

@@ -1,3 +1,4 @@
+import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { withServer } from './testing'
 
@@ -61,5 +62,58 @@ describe('request bodies', () => {
     expect(res.status).toBe(status)
     expect(Number(res.body.code)).toBe(400)
     expect(res.body.message).toBeTruthy()
+  })
+})
+
+describe('a file at the upload limit', () => {
+  const FILE_LIMIT = 10 * 1024 * 1024
+
+  /** A multipart body with one file of `size` bytes, sent with its length or streamed in chunks. */
+  function upload(path: string, size: number, opts: { token?: string; streamed?: boolean }) {
+    const boundary = 'xLIMITx'
+    const head = Buffer.from(
+      (opts.token ? `--${boundary}\r\ncontent-disposition: form-data; name="token"\r\n\r\n${opts.token}\r\n` : '') +
+        `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`,
+    )
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+    const file = Buffer.alloc(size, 1)
+    return new Promise<{ status: number; body: { code: unknown; message: string } }>((resolve, reject) => {
+      const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` }
+      if (!opts.streamed) headers['content-length'] = String(head.length + file.length + tail.length)
+      const req = request(srv.url + path, { method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()) }))
+      })
+      // the server may answer and close before the whole body is written
+      req.on('error', reject)
+      req.write(head)
+      for (let at = 0; at < file.length; at += 256 * 1024) req.write(file.subarray(at, at + 256 * 1024))
+      req.end(tail)
+    })
+  }
+
+  it.each([
+    ['at the limit, with a token, to the upload', '/api/upload', FILE_LIMIT, { token: 'tok-up' }],
+    ['at the limit, without a token, to the upload', '/api/upload', FILE_LIMIT, {}],
+    ['one byte over, to an endpoint that takes no file', '/api/user', FILE_LIMIT + 1, { token: 'tok-up' }],
+    ['at the limit, streamed without a length, to an unknown endpoint', '/api/nothing/here', FILE_LIMIT, { streamed: true }],
+    ['over the whole request limit, streamed', '/api/upload', FILE_LIMIT + 2 * 1024 * 1024, { token: 'tok-up', streamed: true }],
+  ])('%s: 413 envelope, and the server answers on', async (_name, path, size, opts) => {
+    srv.state.sessions.set('tok-up', '1001')
+    const res = await upload(path, size, opts)
+    expect(res.status).toBe(413)
+    expect(Number(res.body.code)).toBe(400)
+    expect(res.body.message).toMatch(/过大/)
+    const after = await srv.call('/api/user?token=tok-up')
+    expect(after.status).toBe(200)
+    expect(after.body.data.id).toBe(1001)
+  })
+
+  it('takes a file one byte under the limit', async () => {
+    srv.state.sessions.set('tok-up', '1001')
+    const res = await upload('/api/upload', FILE_LIMIT - 1, { token: 'tok-up' })
+    expect(res.status).toBe(200)
+    expect(Number(res.body.code)).toBe(200)
   })
 })

@@ -4,7 +4,7 @@
 
 /** Bytes of one request body that is not a file upload (form, JSON, the fields of a multipart body). */
 export const MAX_BODY_BYTES = 1024 * 1024
-/** Bytes of one uploaded file. */
+/** Bytes an uploaded file stays under: a file of this size or more is refused. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 /** Bytes of one whole multipart request: its fields plus one file's worth. */
 export const MAX_MULTIPART_BYTES = MAX_BODY_BYTES + MAX_FILE_BYTES
@@ -157,18 +157,41 @@ export class RateLimiter {
   }
 }
 
-/** At most `max` tasks of this kind run at once; the rest wait their turn. */
-export function concurrency(max: number) {
+/** Thrown by a `concurrency` runner whose queue is full, or whose key holds its share. */
+export class BusyError extends Error {
+  constructor() {
+    super('busy')
+  }
+}
+
+/**
+ * At most `max` tasks of this kind run at once; the rest wait their turn. With `maxWaiting`, a
+ * task finding that many already waiting is refused (BusyError) at once; with `perKey`, so is a
+ * task whose key (a client; '' is exempt) already has that many running or waiting.
+ */
+export function concurrency(max: number, opts: { maxWaiting?: number; perKey?: number } = {}) {
+  const maxWaiting = opts.maxWaiting ?? Infinity
+  const perKey = opts.perKey ?? Infinity
   let running = 0
   const waiting: (() => void)[] = []
-  return async function run<T>(task: () => Promise<T>): Promise<T> {
-    if (running >= max) await new Promise<void>((resolve) => waiting.push(resolve))
-    running += 1
+  const held = new Map<string, number>()
+  return async function run<T>(task: () => Promise<T>, key = ''): Promise<T> {
+    const mine = held.get(key) ?? 0
+    if ((key && mine >= perKey) || (running >= max && waiting.length >= maxWaiting)) throw new BusyError()
+    held.set(key, mine + 1)
     try {
-      return await task()
+      if (running >= max) await new Promise<void>((resolve) => waiting.push(resolve))
+      running += 1
+      try {
+        return await task()
+      } finally {
+        running -= 1
+        waiting.shift()?.()
+      }
     } finally {
-      running -= 1
-      waiting.shift()?.()
+      const n = (held.get(key) ?? 1) - 1
+      if (n > 0) held.set(key, n)
+      else held.delete(key)
     }
   }
 }
@@ -182,14 +205,17 @@ export function finiteNumber(value: unknown): number | null {
 // control, format (zero-width, soft hyphen, bidi), line/paragraph separators and the other
 // characters that draw nothing (Hangul fillers, variation selectors, tag characters...)
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/gu
+// characters that are not spaces yet draw an empty cell: the braille blank, the Hangul fillers
+// (ignorable in current Unicode, not in every font), the musical null notehead
+const BLANK = /[\u2800\u115F\u1160\u3164\uFFA0\u{1D159}]/gu
 
 /**
  * User text as it will be shown: compatibility forms folded (NFKC), invisible and control
- * characters removed, runs of spaces made one, trimmed. Checks on a name (reserved words,
+ * characters removed, blank-drawing ones made spaces, runs of spaces made one, trimmed. Checks on a name (reserved words,
  * emptiness, length) run on this form, and this form is what is stored.
  */
 export function visibleText(value: string): string {
-  return value.normalize('NFKC').replace(INVISIBLE, '').replace(/\s+/g, ' ').trim()
+  return value.normalize('NFKC').replace(BLANK, ' ').replace(INVISIBLE, '').replace(/\s+/g, ' ').trim()
 }
 
 /**

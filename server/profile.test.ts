@@ -33,6 +33,37 @@ describe('profile edits', () => {
     expect(srv.state.users.get('1001')).toMatchObject(changed ?? { nickname: before.nickname, avatar: before.avatar })
   })
 
+  it.each([
+    ['the braille blank', '\u2800', '昵称不能为空'],
+    ['three braille blanks', '\u2800\u2800\u2800', '昵称不能为空'],
+    ['Hangul fillers', '\u3164\u115F\u1160\uFFA0', '昵称不能为空'],
+    ['zero-width characters', '\u200B\u200C\u200D\u2060\uFEFF', '昵称不能为空'],
+    ['ideographic and no-break spaces', '\u3000\u00A0\u2003', '昵称不能为空'],
+    ['combining marks alone', '\u0301\u0308', '昵称不能为空'],
+    ['a reserved word spaced out', '官 方', '昵称含有敏感词'],
+    ['a reserved word spaced with an ideographic space', '官\u3000方', '昵称含有敏感词'],
+    ['a reserved word spaced with braille blanks', '客\u2800服', '昵称含有敏感词'],
+    ['a reserved word split by a zero-width space', '管\u200B理员', '昵称含有敏感词'],
+    ['a reserved word with a mark between', '官\u0301方', '昵称含有敏感词'],
+    ['five marks stacked on one character', '字\u0301\u0302\u0303\u0304\u0305', '昵称含有过多叠加符号'],
+  ])('refuses a nickname of %s', async (_name, nickname, message) => {
+    const before = srv.state.users.get('1001')!.nickname
+    const res = await post('user/edit_info', { token: 't1001', nickname })
+    expect(res).toMatchObject({ code: 300, message })
+    expect(srv.state.users.get('1001')!.nickname).toBe(before)
+  })
+
+  it.each([
+    ['a name around a braille blank, kept as a space', '小\u2800明', '小 明'],
+    ['Vietnamese with its two marks', 'Nguyê\u0303n', 'Nguyễn'],
+    ['Tibetan with a stack of three marks', 'སྐྱོ', 'སྐྱོ'],
+    ['a word that only looks like a reserved one apart', '官网方', '官网方'],
+  ])('takes %s', async (_name, nickname, stored) => {
+    const res = await post('user/edit_info', { token: 't1001', nickname })
+    expect(res.code).toBe(200)
+    expect(srv.state.users.get('1001')!.nickname).toBe(stored)
+  })
+
   it('refuses without a live session', async () => {
     expect((await post('user/edit_info', { token: 'stale', nickname: 'x' })).code).toBe(301)
   })

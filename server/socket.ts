@@ -67,6 +67,10 @@ export class ChatStore {
     return true
   }
 
+  has(a: string, b: string): boolean {
+    return this.byPair.has(ChatStore.key(a, b))
+  }
+
   unread(userId: string): number {
     let n = 0
     for (const c of this.of(userId)) for (const m of c.messages) if (m.from !== userId && !m.read) n++
@@ -94,6 +98,12 @@ export class ChatStore {
 
 interface Connection {
   ws: WebSocket
+  /** the network address it came from */
+  client: string
+  /** whether it has sent its login frame */
+  loggedIn: boolean
+  /** when it last sent a frame */
+  heard: number
   token: string | null
   userId: string | null
   /** frames the app sent, as parsed (unparseable ones as their raw text); test mode only */
@@ -127,7 +137,13 @@ function seededStore(): ChatStore {
   return store
 }
 
-const chats = (state: State) => slice(state, 'socket.chat', () => ({ store: seededStore(), sends: new RateLimiter({ ...SEND_RATE }) }))
+const chats = (state: State) =>
+  slice(state, 'socket.chat', () => ({
+    store: seededStore(),
+    sends: new RateLimiter({ ...SEND_RATE }),
+    // per client: throw-away accounts of one client cannot fill another user's conversations
+    opened: new RateLimiter({ ...state.limits.newConversations }),
+  }))
 
 /**
  * Adds `count` alternating texts between `a` and `b` (all read), numbered from 1, the newest last;
@@ -191,8 +207,9 @@ export function createSocketHub(state: State, opts: { keepLogs?: boolean; pingMs
     if (!content || !to) return
     if (content.length > MAX_CONTENT_CHARS) refuse('消息过长')
     if (to === c.userId || !state.users.has(to)) refuse('用户不存在')
-    const { store, sends } = chats(state)
+    const { store, sends, opened } = chats(state)
     if (!sends.take(c.userId)) refuse('发送太频繁，请稍后再试')
+    if (!store.has(c.userId, to) && !opened.take(c.client)) refuse('新会话太多，请稍后再试')
     if (!store.add(c.userId, to, t, content)) refuse('会话数量已达上限')
     // the peer's badge follows at once
     for (const other of open) if (other.userId === to) send(other, { type: 'count', msg: store.unread(to) })
@@ -208,6 +225,7 @@ export function createSocketHub(state: State, opts: { keepLogs?: boolean; pingMs
     }
     remember(c.received, frame)
     if (!frame || typeof frame !== 'object') return
+    if (frame.type === 'login') c.loggedIn = true
     if (frame.type !== undefined && typeof frame.type !== 'string') refuse('type 须为文本')
     const data = idField(frame.data)
     if (data === null) refuse('data 须为文本或数字')
@@ -242,14 +260,38 @@ export function createSocketHub(state: State, opts: { keepLogs?: boolean; pingMs
     }
   }
 
-  wss.on('connection', (ws) => {
-    if (live().length >= MAX_CONNECTIONS) {
+  // a closing connection stays in `open` until its handshake ends; it no longer counts
+  const live = () => open.filter((c) => c.ws.readyState === WebSocket.OPEN)
+
+  /**
+   * Room for one more connection among `those` (at most `cap`): the oldest without a signed-in
+   * user is closed to make it; false when all are signed in.
+   */
+  function makeRoom(those: Connection[], cap: number): boolean {
+    if (those.length < cap) return true
+    const spare = those.find((c) => !c.userId)
+    if (!spare) return false
+    spare.ws.close(1013, 'too many connections')
+    open.splice(open.indexOf(spare), 1)
+    return true
+  }
+
+  wss.on('connection', (ws, req: IncomingMessage) => {
+    const client = req.socket.remoteAddress ?? ''
+    const all = live()
+    if (!makeRoom(all.filter((c) => c.client === client), state.limits.socketsPerClient) || !makeRoom(live(), MAX_CONNECTIONS)) {
       ws.close(1013, 'too many connections')
       return
     }
-    const c: Connection = { ws, token: null, userId: null, received: [], sent: [] }
+    const c: Connection = { ws, client, loggedIn: false, heard: Date.now(), token: null, userId: null, received: [], sent: [] }
     open.push(c)
+    // the app sends its login frame as soon as the connection opens
+    const deadline = setTimeout(() => {
+      if (!c.loggedIn) ws.close(1008, 'login required')
+    }, state.limits.socketLoginMs)
+    deadline.unref()
     ws.on('message', (raw, isBinary) => {
+      c.heard = Date.now()
       if (isBinary) return
       try {
         onFrame(c, raw.toString())
@@ -261,17 +303,25 @@ export function createSocketHub(state: State, opts: { keepLogs?: boolean; pingMs
       }
     })
     ws.on('close', () => {
+      clearTimeout(deadline)
       const i = open.indexOf(c)
       if (i >= 0) open.splice(i, 1)
     })
     ws.on('error', () => ws.terminate())
   })
 
-  // a closing connection stays in `open` until its handshake ends; it no longer counts
-  const live = () => open.filter((c) => c.ws.readyState === WebSocket.OPEN)
-
   const ping = setInterval(() => live().forEach((c) => send(c, { type: 'ping' })), opts.pingMs ?? 30000)
   ping.unref()
+  // the app answers every ping, so a connection that stays silent is gone or not the app
+  const idleMs = state.limits.socketIdleMs
+  const sweep = setInterval(
+    () => {
+      const now = Date.now()
+      for (const c of live()) if (now - c.heard > idleMs) c.ws.close(1001, 'idle')
+    },
+    Math.max(10, Math.min(idleMs / 4, 10_000)),
+  )
+  sweep.unref()
 
   return {
     handleUpgrade(req, socket, head) {
@@ -294,6 +344,7 @@ export function createSocketHub(state: State, opts: { keepLogs?: boolean; pingMs
     },
     close() {
       clearInterval(ping)
+      clearInterval(sweep)
       for (const c of open) c.ws.terminate()
       wss.close()
     },

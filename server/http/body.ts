@@ -126,7 +126,9 @@ function parseMultipart(req: IncomingMessage): Promise<ParsedBody> {
       return
     }
     let done = false
-    // stops parsing and throws the rest of the body away, so that the answer reaches the client
+    // Stops parsing and throws the rest of the body away, so that the answer reaches the client.
+    // busboy raises its limit events in the middle of its own work (it marks the file stream
+    // truncated right after 'limit'), so the parser is destroyed only once that work is over.
     const stop = (e: BodyError) => {
       if (done) return
       done = true
@@ -134,7 +136,7 @@ function parseMultipart(req: IncomingMessage): Promise<ParsedBody> {
       req.unpipe(bb)
       bb.removeAllListeners()
       bb.on('error', () => {})
-      bb.destroy()
+      setImmediate(() => bb.destroy())
       req.resume()
       reject(e)
     }
@@ -145,6 +147,7 @@ function parseMultipart(req: IncomingMessage): Promise<ParsedBody> {
     })
     let fieldBytes = 0
     bb.on('field', (name, value, info) => {
+      if (done) return
       fieldBytes += Buffer.byteLength(name) + Buffer.byteLength(value)
       if (info.nameTruncated || info.valueTruncated || fieldBytes > MAX_BODY_BYTES) return stop(tooLarge())
       addField(fields, name, value)
@@ -158,6 +161,8 @@ function parseMultipart(req: IncomingMessage): Promise<ParsedBody> {
         if (!done) chunks.push(c)
       })
       stream.on('limit', () => stop(new BodyError('文件过大', 413)))
+      // a parser stopped mid-file ends the file with an error
+      stream.on('error', () => stop(new BodyError('multipart 请求格式错误')))
       stream.on('end', () => {
         if (done) return
         const data = Buffer.concat(chunks)

@@ -2,8 +2,9 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { fail, notLoggedIn, ok, refuse } from '../envelope'
+import type { Envelope } from '../envelope'
 import { BoundedMap, RateLimiter } from '../guards'
-import { hashPassword, verifyPassword } from '../password'
+import { BusyError, hashPassword, verifyPassword } from '../password'
 import { slice } from '../state'
 import type { State } from '../state'
 import { balances, credit, debit, yuan } from '../wallet'
@@ -30,6 +31,8 @@ interface AccountsState {
   codes: BoundedMap<string, string>
   /** password logins per phone number and per client: attempts count before the hash is checked */
   tries: { account: RateLimiter; client: RateLimiter }
+  /** logins of any kind, and accounts created, per client */
+  perClient: { logins: RateLimiter; registrations: RateLimiter }
 }
 
 /** Accounts in all; new ones are refused past it. */
@@ -47,6 +50,7 @@ const accounts = (state: State) =>
       account: new RateLimiter({ limit: LOGIN_TRIES.account, windowMs: LOGIN_WINDOW_MS }),
       client: new RateLimiter({ limit: LOGIN_TRIES.client, windowMs: LOGIN_WINDOW_MS }),
     },
+    perClient: { logins: new RateLimiter({ ...state.limits.logins }), registrations: new RateLimiter({ ...state.limits.registrations }) },
   }))
 
 // signs IM logins; a new secret each run, never a built-in one
@@ -90,20 +94,32 @@ export function userInfo(state: State, u: AccountRecord): Record<string, unknown
   }
 }
 
-/** A new login session with a random token. */
-export function startSession(state: State, userId: string): string {
+/** A new login session with a random token for `client`; null when the store has no room. */
+export function startSession(state: State, userId: string, client = ''): string | null {
   const token = randomBytes(24).toString('hex')
-  state.sessions.set(token, userId)
-  return token
+  return state.sessions.set(token, userId, client) ? token : null
 }
 
-function loginResult(state: State, u: AccountRecord) {
-  return { token: startSession(state, u.id), id: Number(u.id), avatar: u.avatar, mobile: u.mobile || null, openid: u.openid || null }
+/** The answer of a login: the new session, or the refusal when the store is full. */
+function loggedIn(ctx: ApiContext, u: AccountRecord) {
+  const token = startSession(ctx.state, u.id, ctx.client)
+  if (!token) return refuse('登录人数已满，请稍后再试')
+  return ok({ token, id: Number(u.id), avatar: u.avatar, mobile: u.mobile || null, openid: u.openid || null }, '登录成功')
 }
 
-/** A new account, or null when the server holds all the accounts it keeps. */
-function newAccount(state: State, fields: Partial<AccountRecord>): AccountRecord | null {
-  if (state.users.size >= MAX_ACCOUNTS) return null
+/** Counts a login attempt of the client; false when it is over its limit. */
+function loginAllowed(ctx: ApiContext): boolean {
+  return accounts(ctx.state).perClient.logins.take(ctx.client)
+}
+
+/**
+ * A new account, or the refusal's words: the server holds all the accounts it keeps, or the
+ * client has created its share (`counted`: the caller has counted this one already).
+ */
+function newAccount(ctx: ApiContext, fields: Partial<AccountRecord>, counted = false): AccountRecord | string {
+  const state = ctx.state
+  if (state.users.size >= MAX_ACCOUNTS) return NO_ROOM
+  if (!counted && !accounts(state).perClient.registrations.take(ctx.client)) return TOO_FREQUENT
   const a = accounts(state)
   const id = String(a.nextId++)
   const u = account({ id, nickname: `用户${id}`, mobile: '', openid: '', ...fields })
@@ -126,6 +142,18 @@ function byOpenid(state: State, openid: string): AccountRecord | undefined {
 const MOBILE = /^1\d{10}$/
 const TOO_MANY_TRIES = '尝试次数过多，请10分钟后再试'
 const NO_ROOM = '注册人数已满，请稍后再试'
+const TOO_FREQUENT = '操作太频繁，请稍后再试'
+const BUSY = '服务器繁忙，请稍后再试'
+
+/** The answer of `work`, or the busy refusal when the password queue has no room for it. */
+async function unlessBusy(work: () => Promise<Envelope>): Promise<Envelope> {
+  try {
+    return await work()
+  } catch (e) {
+    if (e instanceof BusyError) return refuse(BUSY)
+    throw e
+  }
+}
 
 function signedIn(ctx: ApiContext): AccountRecord | undefined {
   return accountOf(ctx.state, ctx.userId)
@@ -159,42 +187,56 @@ function passwordForm(ctx: ApiContext): { mobile: string; password: string } | R
 export const routes = defineRoutes({
   user: withUser((ctx, u) => ok(userInfo(ctx.state, u))),
 
-  'manual/login': async (ctx) => {
-    const mobile = text(ctx.fields.mobile).trim()
-    const password = text(ctx.fields.password)
-    if (!mobile) return refuse('请输入手机号')
-    if (!password) return refuse('请输入密码')
-    // counted before the slow check, so that attempts in flight count as well
-    const { tries } = accounts(ctx.state)
-    if (!tries.account.take(mobile)) return refuse(TOO_MANY_TRIES)
-    if (!tries.client.take(ctx.client)) {
-      tries.account.giveBack(mobile)
-      return refuse(TOO_MANY_TRIES)
-    }
-    const u = byMobile(ctx.state, mobile)
-    if (!u || !u.password || !(await verifyPassword(password, u.password))) return refuse('账号或密码错误')
-    tries.account.forget(mobile)
-    tries.client.giveBack(ctx.client)
-    if (!ctx.state.users.has(u.id)) return refuse('账号或密码错误')
-    return ok(loginResult(ctx.state, u), '登录成功')
-  },
+  'manual/login': (ctx) =>
+    unlessBusy(async () => {
+      const mobile = text(ctx.fields.mobile).trim()
+      const password = text(ctx.fields.password)
+      if (!mobile) return refuse('请输入手机号')
+      if (!password) return refuse('请输入密码')
+      // counted before the slow check, so that attempts in flight count as well
+      const { tries } = accounts(ctx.state)
+      if (!tries.account.take(mobile)) return refuse(TOO_MANY_TRIES)
+      if (!loginAllowed(ctx)) {
+        tries.account.giveBack(mobile)
+        return refuse(TOO_FREQUENT)
+      }
+      if (!tries.client.take(ctx.client)) {
+        tries.account.giveBack(mobile)
+        return refuse(TOO_MANY_TRIES)
+      }
+      const u = byMobile(ctx.state, mobile)
+      let right: boolean
+      try {
+        right = !!u?.password && (await verifyPassword(password, u.password, ctx.client))
+      } catch (e) {
+        // not checked: the attempt does not count
+        tries.account.giveBack(mobile)
+        tries.client.giveBack(ctx.client)
+        throw e
+      }
+      if (!u || !right) return refuse('账号或密码错误')
+      tries.account.forget(mobile)
+      tries.client.giveBack(ctx.client)
+      if (!ctx.state.users.has(u.id)) return refuse('账号或密码错误')
+      return loggedIn(ctx, u)
+    }),
 
   // WeChat: an unknown WeChat account gets a new account without a phone
   login: (ctx) => {
     const openid = text(ctx.fields.openid).trim()
     if (!openid || !text(ctx.fields.access_token)) return fail('微信授权失败')
-    const u = byOpenid(ctx.state, openid) ?? newAccount(ctx.state, { openid, nickname: '微信用户', inviter: inviterOf(ctx) })
-    if (!u) return refuse(NO_ROOM)
-    return ok(loginResult(ctx.state, u), '登录成功')
+    if (!loginAllowed(ctx)) return refuse(TOO_FREQUENT)
+    const u = byOpenid(ctx.state, openid) ?? newAccount(ctx, { openid, nickname: '微信用户', inviter: inviterOf(ctx) })
+    return typeof u === 'string' ? refuse(u) : loggedIn(ctx, u)
   },
 
   // carrier one-tap: the carrier reports the device's number; a new number gets a new account
   uniLogin: (ctx) => {
     if (!text(ctx.fields.openid) || !text(ctx.fields.access_token)) return fail('一键登录授权失败')
+    if (!loginAllowed(ctx)) return refuse(TOO_FREQUENT)
     const mobile = accounts(ctx.state).oneTapMobile
-    const u = byMobile(ctx.state, mobile) ?? newAccount(ctx.state, { mobile, inviter: inviterOf(ctx) })
-    if (!u) return refuse(NO_ROOM)
-    return ok(loginResult(ctx.state, u), '登录成功')
+    const u = byMobile(ctx.state, mobile) ?? newAccount(ctx, { mobile, inviter: inviterOf(ctx) })
+    return typeof u === 'string' ? refuse(u) : loggedIn(ctx, u)
   },
 
   'timuser/index': withUser((ctx, u) => {
@@ -247,28 +289,40 @@ export const routes = defineRoutes({
     return ok(null, '缴纳成功，账号已解封')
   }),
 
-  'manual/registered': async (ctx) => {
-    const form = passwordForm(ctx)
-    if ('code' in form) return form
-    if (byMobile(ctx.state, form.mobile)) return refuse('该手机号已注册')
-    const password = await hashPassword(form.password)
-    // another registration of the number may have ended while this one hashed
-    if (byMobile(ctx.state, form.mobile)) return refuse('该手机号已注册')
-    if (!newAccount(ctx.state, { mobile: form.mobile, password })) return refuse(NO_ROOM)
-    return ok(null, '注册成功')
-  },
+  'manual/registered': (ctx) =>
+    unlessBusy(async () => {
+      const form = passwordForm(ctx)
+      if ('code' in form) return form
+      if (byMobile(ctx.state, form.mobile)) return refuse('该手机号已注册')
+      if (ctx.state.users.size >= MAX_ACCOUNTS) return refuse(NO_ROOM)
+      // counted before the slow hash, so that registrations in flight count as well
+      const { registrations } = accounts(ctx.state).perClient
+      if (!registrations.take(ctx.client)) return refuse(TOO_FREQUENT)
+      let password: string
+      try {
+        password = await hashPassword(form.password, ctx.client)
+      } catch (e) {
+        registrations.giveBack(ctx.client)
+        throw e
+      }
+      // another registration of the number may have ended while this one hashed
+      if (byMobile(ctx.state, form.mobile)) return refuse('该手机号已注册')
+      const u = newAccount(ctx, { mobile: form.mobile, password }, true)
+      return typeof u === 'string' ? refuse(u) : ok(null, '注册成功')
+    }),
 
-  'manual/forgetPass': async (ctx) => {
-    const form = passwordForm(ctx)
-    if ('code' in form) return form
-    if (!byMobile(ctx.state, form.mobile)) return refuse('该手机号未注册')
-    const password = await hashPassword(form.password)
-    const u = byMobile(ctx.state, form.mobile)
-    if (!u) return refuse('该手机号未注册')
-    u.password = password
-    for (const [token, id] of ctx.state.sessions) if (id === u.id) ctx.state.sessions.delete(token)
-    return ok(null, '密码已重设')
-  },
+  'manual/forgetPass': (ctx) =>
+    unlessBusy(async () => {
+      const form = passwordForm(ctx)
+      if ('code' in form) return form
+      if (!byMobile(ctx.state, form.mobile)) return refuse('该手机号未注册')
+      const password = await hashPassword(form.password, ctx.client)
+      const u = byMobile(ctx.state, form.mobile)
+      if (!u) return refuse('该手机号未注册')
+      u.password = password
+      for (const [token, id] of ctx.state.sessions) if (id === u.id) ctx.state.sessions.delete(token)
+      return ok(null, '密码已重设')
+    }),
 })
 
 function inviterOf(ctx: ApiContext): string {

@@ -42,6 +42,8 @@ interface ProfileState {
 export const SOCIAL_PAGE_SIZE = 20
 export const REALNAME_ATTEMPTS = 3
 const BANNED_WORDS = ['官方', '客服', '管理员']
+/** more combining marks on one character than a script writes (Tibetan stacks up to four) */
+const STACKED_MARKS = /\p{M}{5,}/u
 
 function seed(): ProfileState {
   const people = new Map<string, Person>()
@@ -163,9 +165,12 @@ export const routes = defineRoutes({
     }
     // checked and kept as shown: no invisible or control characters
     const nickname = visibleText(text(ctx.fields.nickname))
-    if (!nickname) return refuse('昵称不能为空')
+    // what the name draws, for the checks: no spaces, no marks ("官 方" and "官\u0301方" read 官方)
+    const drawn = nickname.replace(/[\s\p{M}]/gu, '')
+    if (!drawn) return refuse('昵称不能为空')
     if ([...nickname].length > 10) return refuse('昵称不能超过10个字')
-    if (BANNED_WORDS.some((w) => nickname.includes(w))) return refuse('昵称含有敏感词')
+    if (STACKED_MARKS.test(nickname)) return refuse('昵称含有过多叠加符号')
+    if (BANNED_WORDS.some((w) => drawn.includes(w))) return refuse('昵称含有敏感词')
     user.nickname = nickname
     return ok(null, '修改成功')
   }),
