@@ -167,8 +167,8 @@ export function useFollow(opts: FollowOptions = {}) {
 
 /**
  * A form's saving (or paying) request, sent once while it runs: its `message` is toasted whatever
- * the code (a failed transport shows nothing) and a code-200 answer leaves the page `backAfterMs`
- * later (on the page's own timers).
+ * the code (a failed transport says so, and the form stays for another try) and a code-200 answer
+ * leaves the page `backAfterMs` later (on the page's own timers).
  *
  *   const save = useSendAndBack(() => api.post('refresh/add', fields()), 500)
  *   <van-button :loading="save.busy.value" @click="save.run()">开启</van-button>
@@ -177,7 +177,7 @@ export function useSendAndBack(send: () => Promise<ApiAnswer>, backAfterMs: numb
   const delay = useDelay()
   return useBusy(async (): Promise<void> => {
     const res = await send()
-    if (res.failed) return
+    if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     if (!isOk(res)) return
     await delay(backAfterMs)

@@ -12,7 +12,7 @@ import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 import { useBusy, useCountdown } from '@/common/actions'
 import { latest } from '@/common/paging'
 import { isHttpUrl, staticUrl } from '@/common/links'
-import { api, baseUrl, isCode, isOk, mixin, okList, recordOf, sameValue, text, toastFailure, toastRefusal, uploadProof, type ApiAnswer } from '@/common/request'
+import { api, baseUrl, isCode, isOk, mixin, okList, recordOf, sameValue, text, toastAnswer, toastFailure, toastRefusal, uploadProof, type ApiAnswer } from '@/common/request'
 import { openChat, openDocument, openLogin, openRejection, openShop, openTaskDetail, takeOpeningDetail } from '@/common/routes'
 import { isFlag, isTaskRow, type TaskCard } from '@/common/types/task'
 import { hasOrder, isStatus, type DetailOrder } from '@/common/types/order'
@@ -237,7 +237,7 @@ export function useTaskDetail() {
       if (go) void openTaskDetail({ id: text(list.value.piddata?.id), xuserid: text(list.value.user_id) })
       return
     }
-    toastRefusal(res)
+    toastAnswer(res)
     if (isCode(res, 301)) void openLogin()
   })
 
@@ -293,7 +293,7 @@ export function useTaskDetail() {
       page.setTimeout(() => navigateBack(1), 2000)
       return
     }
-    toastRefusal(res)
+    toastAnswer(res)
   })
 
   // ---- step actions
@@ -386,7 +386,7 @@ export function useTaskDetail() {
 
   const collectTask = useBusy(async () => {
     const res = await api.post('user/addCollect', { task_id: text(list.value.task_id) })
-    if (!isOk(res)) return toastRefusal(res)
+    if (!isOk(res)) return toastAnswer(res)
     const message = text(res.message)
     if (message === '收藏成功') list.value.collects = 1
     else if (message === '取消收藏成功') list.value.collects = 0

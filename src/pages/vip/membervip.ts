@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $http, api, isOk, isRecord, okList, recordOf, text, toastRefusal, token } from '@/common/request'
+import { $http, api, isOk, isRecord, okList, recordOf, text, toastAnswer, toastRefusal, token } from '@/common/request'
 import { useBusy, useDelay } from '@/common/actions'
 import type { MembershipPlan } from '@/common/types/wallet'
 import type { UserInfo } from '@/common/types/user'
@@ -73,7 +73,7 @@ export function useMembership() {
   const kai = useBusy(async () => {
     if (text(id.value) === '') return feedback.toast('请先选择会员')
     const res = await $http.post(KINDS[type.value].buy, { pay_type: 3, open_member_id: text(id.value), token: token() }, { showLoading: true })
-    if (!isOk(res)) return toastRefusal(res)
+    if (!isOk(res)) return toastAnswer(res)
     feedback.toast('开通成功')
     await delay(2000)
     navigateBack(1)
