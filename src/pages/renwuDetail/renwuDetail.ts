@@ -12,7 +12,7 @@ import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 import { useBusy, useCountdown } from '@/common/actions'
 import { latest } from '@/common/paging'
 import { isHttpUrl, staticUrl } from '@/common/links'
-import { api, baseUrl, isCode, isOk, mixin, okList, recordOf, sameValue, text, toastAnswer, toastFailure, toastRefusal, uploadProof, type ApiAnswer } from '@/common/request'
+import { api, baseUrl, isCode, isOk, mixin, okList, recordOf, sameValue, text, toastAnswer, toastFailure, uploadProof, type ApiAnswer } from '@/common/request'
 import { openChat, openDocument, openLogin, openRejection, openShop, openTaskDetail, takeOpeningDetail } from '@/common/routes'
 import { isFlag, isTaskRow, type TaskCard } from '@/common/types/task'
 import { hasOrder, isStatus, type DetailOrder } from '@/common/types/order'
@@ -118,6 +118,8 @@ export function useTaskDetail() {
 
   const list = ref<TaskDetail>(placeholder())
   const loaded = ref(false)
+  /** what the detail shows: the loading state until the task's answer is in, the retry after a lost one */
+  const answer = ref<'waiting' | 'in' | 'lost'>('waiting')
   const yl = ref(false)
   const id = ref('')
   const erid = ref('')
@@ -171,7 +173,14 @@ export function useTaskDetail() {
     if (!current()) return
     const rec = isOk(res) ? recordOf<TaskDetail>(res) : null
     if (rec) apply(rec)
-    else toastRefusal(res)
+    else toastAnswer(res)
+    // a lost first answer says nothing about the task: the detail offers to ask again
+    if (answer.value !== 'in') answer.value = res.failed ? 'lost' : 'in'
+  }
+
+  function retry(): void {
+    answer.value = 'waiting'
+    void (yl.value ? yulan() : jieko())
   }
 
   async function yulan(): Promise<void> {
@@ -180,7 +189,8 @@ export function useTaskDetail() {
     if (rec) {
       list.value = rec
       loaded.value = true
-    } else toastRefusal(res)
+    } else toastAnswer(res)
+    answer.value = res.failed ? 'lost' : 'in'
   }
 
   async function getTaskTopList(): Promise<void> {
@@ -444,6 +454,8 @@ export function useTaskDetail() {
   return {
     list,
     loaded,
+    answer,
+    retry,
     yl,
     id,
     erid,
