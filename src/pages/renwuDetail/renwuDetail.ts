@@ -10,6 +10,7 @@ import { storage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
 import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 import { useBusy, useCountdown } from '@/common/actions'
+import { markChanged, useReloadOnChange } from '@/common/changes'
 import { latest } from '@/common/paging'
 import { isHttpUrl, staticUrl } from '@/common/links'
 import { api, baseUrl, isCode, isOk, mixin, okList, recordOf, sameValue, text, toastAnswer, toastFailure, uploadProof, type ApiAnswer } from '@/common/request'
@@ -178,6 +179,11 @@ export function useTaskDetail() {
     if (answer.value !== 'in') answer.value = res.failed ? 'lost' : 'in'
   }
 
+  // a change made on a page above (a resubmission) shows here when it is shown again
+  useReloadOnChange(() => {
+    if (!yl.value && id.value) void jieko()
+  })
+
   function retry(): void {
     answer.value = 'waiting'
     void (yl.value ? yulan() : jieko())
@@ -241,7 +247,10 @@ export function useTaskDetail() {
       } else return
     }
     const res = await api.post('task_order/add', { task_id: id.value })
-    if (isOk(res)) return jieko()
+    if (isOk(res)) {
+      markChanged()
+      return jieko()
+    }
     if (isCode(res, 401)) {
       const go = await feedback.confirm({ title: '温馨提示', content: '必须要完成上级任务，才能报名此任务，先去完成上级任务？' })
       if (go) void openTaskDetail({ id: text(list.value.piddata?.id), xuserid: text(list.value.user_id) })
@@ -299,6 +308,7 @@ export function useTaskDetail() {
     const res = await api.post('task_order/submit', { id: text(o.id), yes_order_skep_json: stepsJson(ceshi.value) })
     if (isOk(res)) {
       leaving = true
+      markChanged()
       feedback.toast(text(res.message))
       page.setTimeout(() => navigateBack(1), 2000)
       return
