@@ -197,8 +197,8 @@ export function useFollow(opts: FollowOptions = {}) {
 
 /**
  * A form's saving (or paying) request, sent once while it runs: its `message` is toasted whatever
- * the code (a failed transport shows nothing) and a code-200 answer leaves the page `backAfterMs`
- * later (on the page's own timers), after which it sends nothing more.
+ * the code (a failed transport says so, and the form stays for another try) and a code-200 answer
+ * leaves the page `backAfterMs` later (on the page's own timers), after which it sends nothing more.
  *
  *   const save = useSendAndBack(() => api.post('refresh/add', fields()), 500)
  *   <van-button :loading="save.busy.value" @click="save.run()">开启</van-button>
@@ -209,7 +209,10 @@ export function useSendAndBack(send: () => Promise<ApiAnswer>, backAfterMs: numb
   return useSendOnce(
     async (): Promise<boolean> => {
       const res = await send()
-      if (res.failed) return false
+      if (res.failed) {
+        toastFailure(res)
+        return false
+      }
       feedback.toast(text(res.message))
       if (!isOk(res)) return false
       await delay(backAfterMs)

@@ -4,7 +4,7 @@ import { feedback } from '@/platform/feedback'
 import { httpRequest, uploadFile, type Fields } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
-import { asAnswer, failure, isOk, text, toastRefusal, type ApiAnswer } from '../envelope'
+import { asAnswer, failure, isOk, NETWORK_FAILURE, text, toastRefusal, type ApiAnswer } from '../envelope'
 import { cacheKey, readCache, writeCache } from './cache'
 
 export { purgeResponseCache, cacheKey } from './cache'
@@ -135,7 +135,7 @@ export async function uploadImage(file: Blob, extra: Fields = {}, fileName = 'im
   const env = res.ok ? asAnswer(res.body) : failure(res.error)
   if (!env.failed && isHttpAddress(env.data) && (!opts.needOk || isOk(env))) return env.data.trim()
   const message = env.failed ? '' : text(env.message)
-  feedback.toast(message || opts.failText || '')
+  feedback.toast(message || opts.failText || (env.failed ? NETWORK_FAILURE : ''))
   return null
 }
 

@@ -1,12 +1,12 @@
 import { ref } from 'vue'
 import { feedback } from '@/platform/feedback'
-import { isOk, text, type ApiAnswer, type Envelope } from '@/common/request'
+import { isOk, text, toastFailure, type ApiAnswer, type Envelope } from '@/common/request'
 import { useDelay, useSendOnce } from '@/common/actions'
 
 /**
  * The opening sequence of a red packet: the claim is sent and the open control turns; 1000 ms
  * later the opened packet comes up whatever the answer, which fills the amount in when it comes
- * (its `message` is shown whatever the code; a failed request shows nothing). Sent once.
+ * (its `message` is shown whatever the code; a failed request says so). Sent once.
  *
  *   const packet = usePacketOpening(() => api.post('prize/chou'), (res) => (num.value = res.data.price))
  *   <button :class="packet.openbrnanimation.value" @click="packet.openbtn()">开</button>
@@ -18,18 +18,21 @@ export function usePacketOpening(claim: () => Promise<ApiAnswer>, granted: (res:
   const delay = useDelay()
 
   // the closed packet fades out as the opened one comes up: a tap on it then claims nothing
-  const opening = useSendOnce(async () => {
-    openbrnanimation.value = 'flip'
-    void claim().then((res) => {
-      if (res.failed) return
-      feedback.toast(text(res.message))
-      if (isOk(res)) granted(res)
-    })
-    await delay(1000)
-    rbagmodelshow.value = false
-    openrbagmodelshow1.value = true
-    openbrnanimation.value = ''
-  }, { open: () => rbagmodelshow.value })
+  const opening = useSendOnce(
+    async () => {
+      openbrnanimation.value = 'flip'
+      void claim().then((res) => {
+        if (res.failed) return toastFailure(res)
+        feedback.toast(text(res.message))
+        if (isOk(res)) granted(res)
+      })
+      await delay(1000)
+      rbagmodelshow.value = false
+      openrbagmodelshow1.value = true
+      openbrnanimation.value = ''
+    },
+    { open: () => rbagmodelshow.value },
+  )
 
   return {
     rbagmodelshow,

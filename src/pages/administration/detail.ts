@@ -127,7 +127,8 @@ export function useManageDetail() {
   const step = useBusy(async (liuc: 1 | 2 | 3 | 4 | 5) => {
     if (liuc === 1) {
       const res = await mixin.$post('task/clear', { task_id: id.value })
-      if (!res.failed) feedback.toast(text(res.message))
+      if (res.failed) toastFailure(res)
+      else feedback.toast(text(res.message))
       return
     }
     const call = {
@@ -233,7 +234,7 @@ export function useManageDetail() {
     if (!m) return
     hide.value = false
     const res = await api.post('shop/addCutOffTime', { task_id: id.value, cutoff_time: `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6] ?? '00'}` })
-    if (res.failed) return
+    if (res.failed) return toastFailure(res)
     void getexaminedetail()
     feedback.toast(text(res.message))
   }, { open: () => hide.value })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import { NETWORK_FAILURE } from '@/common/request'
 import { pullDown, reachBottom, useListLayout } from '@/testing/lists'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 
@@ -73,7 +74,7 @@ describe.each(SWIPE_LISTS)('$page', (l) => {
     expect(titles(app)).toEqual(['任务1', '任务2'])
   })
 
-  it('deleting the only order empties the list; a delete that never arrived shows nothing and keeps the row', async () => {
+  it('deleting the only order empties the list; a delete that never arrived says the network failed and keeps the row', async () => {
     const app = await open(l.page, { [l.rows]: envelope([order(1)]), [l.remove]: envelope(null, 200, 'ok') })
     app.answer(l.rows, envelope([]))
     await app.tap('删除')
@@ -86,7 +87,7 @@ describe.each(SWIPE_LISTS)('$page', (l) => {
     await app.tap('删除')
     const shown = app.toasts().length
     await app.confirm(true)
-    expect(app.toasts()).toHaveLength(shown)
+    expect(app.toasts().slice(shown)).toEqual([NETWORK_FAILURE])
     expect(titles(app)).toEqual(['任务4'])
   })
 

@@ -1,4 +1,4 @@
-import { api, text } from '@/common/request'
+import { api, text, toastFailure } from '@/common/request'
 import { useBusy } from '@/common/actions'
 import { usePagedList } from '@/common/paging'
 import { feedback } from '@/platform/feedback'
@@ -93,7 +93,10 @@ export function useExposureOrders(kind: OrdersKind) {
   /** Sends an action, toasts its answer whatever the code and lists the orders again. */
   const act = useBusy(async (endpoint: string, fields: Record<string, string | number>): Promise<boolean> => {
     const res = await api.post(endpoint, fields)
-    if (res.failed) return false
+    if (res.failed) {
+      toastFailure(res)
+      return false
+    }
     feedback.toast(text(res.message))
     orders.reload()
     return true

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { api, isRecord, text } from '@/common/request'
-import { toastMessage } from '@/common/envelope'
+import { toastFailure, toastMessage } from '@/common/envelope'
 import { useCountdown } from '@/common/actions'
 import { rewardedVideo } from '@/common/rewarded'
 
@@ -82,7 +82,7 @@ export function useDividend() {
 
   const video = rewardedVideo((ended) => {
     if (!ended) return feedback.toast(LEFT_EARLY)
-    void api.post('uniad/callbackday', {}, { json: true }).then(toastMessage)
+    void api.post('uniad/callbackday', {}, { json: true }).then((res) => (res.failed ? toastFailure(res) : toastMessage(res)))
   })
 
   function watch(): void {

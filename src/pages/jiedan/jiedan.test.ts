@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import { NETWORK_FAILURE } from '@/common/request'
 import type { RecordedRequest, Scripted } from '@/platform/testing/fakes'
 import { useListLayout } from '@/testing/lists'
 
@@ -149,12 +150,12 @@ describe('my orders', () => {
     expect(app.route()).toBe('pages/home/me')
   })
 
-  it('a give-up that fails in transport shows nothing and stays', async () => {
+  it('a give-up that fails in transport says the network failed and stays', async () => {
     const app = await open(envelope([row(1, 3)]), { 'task_order/giveUup': TRANSPORT_FAILURE })
     await app.tap('放弃')
     await app.confirm(true)
     await vi.advanceTimersByTimeAsync(2000)
     expect(app.route()).toBe(PAGE)
-    expect(app.toasts()).toEqual(['确定要放弃该任务吗？'])
+    expect(app.toasts()).toEqual(['确定要放弃该任务吗？', NETWORK_FAILURE])
   })
 })

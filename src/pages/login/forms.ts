@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { config } from '@/config'
 import { platform } from '@/platform/runtime'
 import { feedback } from '@/platform/feedback'
-import { $http, $postForm, isCode, text, toastAnswer } from '@/common/request'
+import { $http, $postForm, isCode, text, toastAnswer, toastFailure } from '@/common/request'
 import { useBusy } from '@/common/actions'
 
 // The native register and reset forms: the captcha that asks for the SMS code, the three local
@@ -32,7 +32,8 @@ export async function captchaThenCode(tel: string): Promise<void> {
     return
   }
   const res = await $postForm('/api/captcha', { mobile: tel, ...passed.value })
-  feedback.toast(text(res.message))
+  if (res.failed) toastFailure(res)
+  else feedback.toast(text(res.message))
 }
 
 function fields(f: PasswordForm) {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { switchTab } from '@/platform/router'
-import { $http, api, isOk, isRecord, isRefusal, text, token } from '@/common/request'
+import { $http, api, isOk, isRecord, isRefusal, text, toastFailure, token } from '@/common/request'
 import { toastMessage } from '@/common/envelope'
 import { useBusy } from '@/common/actions'
 import { useWelfareCountdown } from './welfare'
@@ -33,6 +33,7 @@ export function useDailyWelfare() {
       feedback.toast(text(res.message))
       await getList()
     } else if (isRefusal(res)) toastMessage(res)
+    else toastFailure(res)
   })
 
   function load(): void {

@@ -6,7 +6,7 @@ import { navigateTo, switchTab } from '@/platform/router'
 import { platform } from '@/platform/runtime'
 import { device } from '@/platform/device'
 import { $http, api, isCode, isOk, isRecord, isRefusal, records, text, token, type Envelope } from '@/common/request'
-import { toastMessage } from '@/common/envelope'
+import { toastFailure, toastMessage } from '@/common/envelope'
 import { useBusy, useDelay } from '@/common/actions'
 import { inviteLink, shareInvite, weixinInvite, WECHAT_TITLE, type WeixinScene } from '@/common/invite'
 import { useWelfareCountdown } from './welfare'
@@ -67,7 +67,8 @@ export function useNewcomerWelfare() {
     if (isOk(res)) {
       feedback.toast('领取成功')
       reload(true)
-    } else toastMessage(res)
+    } else if (res.failed) toastFailure(res)
+    else toastMessage(res)
   }
 
   async function lingjiang(id: unknown): Promise<void> {
@@ -77,7 +78,8 @@ export function useNewcomerWelfare() {
       return
     }
     const res = await claim.run(key)
-    if (!res || res.failed) return
+    if (!res) return
+    if (res.failed) return toastFailure(res)
     if (isOk(res)) {
       feedback.toast('领取成功')
       reload(false)

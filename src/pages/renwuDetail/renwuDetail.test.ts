@@ -3,6 +3,7 @@ import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedA
 import { typeInto } from '@/testing/forms'
 import type { Scripted } from '@/platform/testing/fakes'
 import { DETAIL_WAIT_MS, openTaskDetail } from '@/common/routes'
+import { NETWORK_FAILURE } from '@/common/request'
 import { limitText, NOT_SIGNED_UP, SHARE_REFUSED, SUBMIT_CONFIRM, UNDER_REVIEW } from './renwuDetail'
 
 const PAGE = 'pages/renwuDetail/renwuDetail'
@@ -106,6 +107,32 @@ describe('task detail: the record', () => {
     expect(app.toasts()).toContain('任务不存在')
     expect(bar(app)).toBe('已下架')
     expect(app.text()).not.toContain('做单步骤')
+  })
+
+  it('shows the loading state until the answer is in, then the task; never a placeholder 已下架 meanwhile', async () => {
+    const held = new Deferred()
+    const app = await open(() => held.promise)
+    const t = app.text()
+    expect(t).toContain('加载中...')
+    for (const s of ['已下架', '￥', '报名', '任务编号']) expect(t).not.toContain(s)
+    expect(app.find('.bar-main')).toBeNull()
+    held.resolve(envelope(record()))
+    await app.flush()
+    expect(app.text()).not.toContain('加载中...')
+    expect(bar(app)).toBe('报名')
+  })
+
+  it('a lost answer says so and offers to ask again, without 已下架; the retry shows the task', async () => {
+    let n = 0
+    const app = await open(() => (n++ === 0 ? TRANSPORT_FAILURE : envelope(record())))
+    expect(app.toasts()).toContain(NETWORK_FAILURE)
+    expect(app.text()).toContain('加载失败，点击重试')
+    expect(app.text()).not.toContain('已下架')
+    await app.tap('加载失败，点击重试')
+    await app.flush()
+    expect(app.requests('task/details')).toHaveLength(2)
+    expect(bar(app)).toBe('报名')
+    expect(app.text()).toContain('任务编号：RW00000007')
   })
 
   it.each([
@@ -561,7 +588,7 @@ describe('task detail: preview mode', () => {
     expect(app.requests('task/details')).toHaveLength(0)
     const t = app.text()
     for (const s of ['草稿任务', '任务编号：8888888888', '50剩余数量', '0完成数量', '预览模式做单时间', '预览模式审核时间', '支持设备：安卓', '可做4次，不限天数', '草稿说明']) expect(t).toContain(s)
-    expect(app.page()!.querySelector('.bar')).toBeNull()
+    expect(app.find('.bar-main')).toBeNull()
     expect(app.find('.cover')).toBeNull()
     await app.tap('复制数据')
     expect(app.calls('clipboard.setText')[0].args).toEqual(['CODE7'])

@@ -10,9 +10,10 @@ import { storage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
 import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 import { useBusy, useCountdown } from '@/common/actions'
+import { markChanged, useReloadOnChange } from '@/common/changes'
 import { latest } from '@/common/paging'
 import { isHttpUrl, staticUrl } from '@/common/links'
-import { api, baseUrl, isCode, isOk, mixin, okList, recordOf, sameValue, text, toastFailure, toastRefusal, uploadProof, type ApiAnswer } from '@/common/request'
+import { api, baseUrl, isCode, isOk, mixin, okList, recordOf, sameValue, text, toastAnswer, toastFailure, uploadProof, type ApiAnswer } from '@/common/request'
 import { openChat, openDocument, openLogin, openRejection, openShop, openTaskDetail, takeOpeningDetail } from '@/common/routes'
 import { isFlag, isTaskRow, type TaskCard } from '@/common/types/task'
 import { hasOrder, isStatus, type DetailOrder } from '@/common/types/order'
@@ -118,6 +119,8 @@ export function useTaskDetail() {
 
   const list = ref<TaskDetail>(placeholder())
   const loaded = ref(false)
+  /** what the detail shows: the loading state until the task's answer is in, the retry after a lost one */
+  const answer = ref<'waiting' | 'in' | 'lost'>('waiting')
   const yl = ref(false)
   const id = ref('')
   const erid = ref('')
@@ -171,7 +174,19 @@ export function useTaskDetail() {
     if (!current()) return
     const rec = isOk(res) ? recordOf<TaskDetail>(res) : null
     if (rec) apply(rec)
-    else toastRefusal(res)
+    else toastAnswer(res)
+    // a lost first answer says nothing about the task: the detail offers to ask again
+    if (answer.value !== 'in') answer.value = res.failed ? 'lost' : 'in'
+  }
+
+  // a change made on a page above (a resubmission) shows here when it is shown again
+  useReloadOnChange(() => {
+    if (!yl.value && id.value) void jieko()
+  })
+
+  function retry(): void {
+    answer.value = 'waiting'
+    void (yl.value ? yulan() : jieko())
   }
 
   async function yulan(): Promise<void> {
@@ -180,7 +195,8 @@ export function useTaskDetail() {
     if (rec) {
       list.value = rec
       loaded.value = true
-    } else toastRefusal(res)
+    } else toastAnswer(res)
+    answer.value = res.failed ? 'lost' : 'in'
   }
 
   async function getTaskTopList(): Promise<void> {
@@ -231,13 +247,16 @@ export function useTaskDetail() {
       } else return
     }
     const res = await api.post('task_order/add', { task_id: id.value })
-    if (isOk(res)) return jieko()
+    if (isOk(res)) {
+      markChanged()
+      return jieko()
+    }
     if (isCode(res, 401)) {
       const go = await feedback.confirm({ title: '温馨提示', content: '必须要完成上级任务，才能报名此任务，先去完成上级任务？' })
       if (go) void openTaskDetail({ id: text(list.value.piddata?.id), xuserid: text(list.value.user_id) })
       return
     }
-    toastRefusal(res)
+    toastAnswer(res)
     if (isCode(res, 301)) void openLogin()
   })
 
@@ -289,11 +308,12 @@ export function useTaskDetail() {
     const res = await api.post('task_order/submit', { id: text(o.id), yes_order_skep_json: stepsJson(ceshi.value) })
     if (isOk(res)) {
       leaving = true
+      markChanged()
       feedback.toast(text(res.message))
       page.setTimeout(() => navigateBack(1), 2000)
       return
     }
-    toastRefusal(res)
+    toastAnswer(res)
   })
 
   // ---- step actions
@@ -386,7 +406,7 @@ export function useTaskDetail() {
 
   const collectTask = useBusy(async () => {
     const res = await api.post('user/addCollect', { task_id: text(list.value.task_id) })
-    if (!isOk(res)) return toastRefusal(res)
+    if (!isOk(res)) return toastAnswer(res)
     const message = text(res.message)
     if (message === '收藏成功') list.value.collects = 1
     else if (message === '取消收藏成功') list.value.collects = 0
@@ -444,6 +464,8 @@ export function useTaskDetail() {
   return {
     list,
     loaded,
+    answer,
+    retry,
     yl,
     id,
     erid,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
+import { NETWORK_FAILURE } from '@/common/request'
 import { tapBar, typeInto } from '@/testing/forms'
 
 const PAGE = 'pages/shouyejingjia/outprice'
@@ -67,7 +68,7 @@ describe('bid form', () => {
     expect(app.route()).toBe('pages/shouyejingjia/shouyejingjia')
   })
 
-  it('a refused bid shows the message and keeps the form; a failed one shows nothing', async () => {
+  it('a refused bid shows the message and keeps the form; a failed one says the network failed', async () => {
     vi.useFakeTimers()
     const app = await open('大厅竞价', { 'bidding/hall': envelope(null, 300, '起拍价为20.00元') })
     await pick(app, '注册领现金')
@@ -81,7 +82,7 @@ describe('bid form', () => {
     app.answer('bidding/hall', TRANSPORT_FAILURE)
     const shown = app.toasts().length
     await tapOk(app)
-    expect(app.toasts()).toHaveLength(shown)
+    expect(app.toasts().slice(shown)).toEqual([NETWORK_FAILURE])
   })
 
   it('without a listed task nothing can be chosen', async () => {

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { api, isOk, recordOf, sameValue, text } from '@/common/request'
+import { api, isOk, recordOf, sameValue, text, toastFailure } from '@/common/request'
 import { useBusy, useSendAndBack } from '@/common/actions'
 import { usePagedList } from '@/common/paging'
 import { feedback } from '@/platform/feedback'
@@ -91,7 +91,7 @@ export function useRefreshSettings() {
 
   const resume = useBusy(async () => {
     const res = await api.post('refresh/task_NoRefreshSuspend', { id: id.value, state: 1 })
-    if (res.failed) return
+    if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     await userinfo()
   })
@@ -99,7 +99,7 @@ export function useRefreshSettings() {
   // the form is cleared only once the server has deleted the setting
   const remove = useBusy(async () => {
     const res = await api.post('refresh/task_NoRefresh', { task_id: id.value })
-    if (res.failed) return
+    if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     if (!isOk(res)) {
       await userinfo()

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { onUnload, usePage, type Query } from '@/platform/page'
 import { feedback } from '@/platform/feedback'
 import { navigateTo, prefetchPage, redirectTo, switchTab } from '@/platform/router'
-import { $http, api, isOk, isRecord, recordOf, records, sameValue, text, toastRefusal, token, type ApiAnswer } from '@/common/request'
+import { $http, api, isOk, isRecord, recordOf, records, sameValue, text, toastAnswer, toastRefusal, token, type ApiAnswer } from '@/common/request'
 import { exactFen, formatYuan, toFen, yuanField } from '@/common/money'
 import { latest } from '@/common/paging'
 import { useBusy } from '@/common/actions'
@@ -495,7 +495,7 @@ export function usePublish() {
     const update = editid.value !== '' && !sameValue(chongxin.value, 3)
     const res = await $http.post(update ? '/api/shop/upTask' : '/api/task/add', publishFields(update), { showLoading: true })
     if (!isOk(res)) {
-      toastRefusal(res)
+      toastAnswer(res)
       // the refused form stays as typed, and so does the user's draft
       if (!editid.value) void saveDraft(true)
       return

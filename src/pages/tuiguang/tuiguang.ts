@@ -4,7 +4,7 @@ import { navigateTo } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
 import { timers } from '@/platform/timers'
-import { $http, api, isCode, isOk, isRecord, records, text, token } from '@/common/request'
+import { $http, api, isCode, isOk, isRecord, records, text, toastFailure, token } from '@/common/request'
 import { toastMessage } from '@/common/envelope'
 import { useBusy } from '@/common/actions'
 import { copyInvite, inviteLink, qqInvite, shareInvite, weixinInvite, type WeixinScene } from '@/common/invite'
@@ -118,7 +118,7 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
 
   const receiving = useBusy(async (id: unknown) => {
     const res = await $http.post('/api/one_buddy_withdraws/receive', { id: text(id), token: token() }, { showLoading: true })
-    if (res.failed) return
+    if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     if (isOk(res)) await userlist()
   })
@@ -144,7 +144,7 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
 
   const joining = useBusy(async () => {
     const res = await api.post('hehuo/uphh')
-    if (res.failed) return
+    if (res.failed) return toastFailure(res)
     if (isOk(res)) {
       mask.value = true
       maskValue.value = '3'
@@ -156,7 +156,7 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
 
   const claiming = useBusy(async () => {
     const res = await api.post('hehuo/getnewfuli')
-    if (res.failed) return
+    if (res.failed) return toastFailure(res)
     if (isOk(res)) buttonName.value = '已领取'
     else if (isCode(res, 300)) {
       buttonName.value = '已领取'

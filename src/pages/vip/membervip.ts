@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $http, api, isOk, isRecord, okList, recordOf, text, toastRefusal, token } from '@/common/request'
+import { $http, api, isOk, isRecord, okList, recordOf, text, toastAnswer, toastRefusal, token } from '@/common/request'
 import { useDelay, useSendOnce } from '@/common/actions'
 import type { MembershipPlan } from '@/common/types/wallet'
 import type { UserInfo } from '@/common/types/user'
@@ -78,7 +78,7 @@ export function useMembership() {
       }
       const res = await $http.post(KINDS[type.value].buy, { pay_type: 3, open_member_id: text(id.value), token: token() }, { showLoading: true })
       if (!isOk(res)) {
-        toastRefusal(res)
+        toastAnswer(res)
         return false
       }
       feedback.toast('开通成功')

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { api, isOk, isRecord, sameValue, text } from '@/common/request'
+import { api, isOk, isRecord, sameValue, text, toastFailure } from '@/common/request'
 import { useBusy, useSendAndBack } from '@/common/actions'
 import { usePagedList } from '@/common/paging'
 import { feedback } from '@/platform/feedback'
@@ -125,7 +125,7 @@ export function useSchedule(feature: ScheduleFeature) {
 
   const resume = useBusy(async () => {
     const res = await api.post(cfg.resume, { id: id.value, state: 1 })
-    if (res.failed) return
+    if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     await userinfo()
   })
@@ -135,7 +135,8 @@ export function useSchedule(feature: ScheduleFeature) {
     endtime.value = ''
     current.value = 0
     const res = await api.post(cfg.remove, { task_id: id.value })
-    if (!res.failed) feedback.toast(text(res.message))
+    if (res.failed) toastFailure(res)
+    else feedback.toast(text(res.message))
     // what the server kept shows again
     await userinfo()
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import { typeInto } from '@/testing/forms'
-import { $repetition } from '@/common/request'
+import { $repetition, NETWORK_FAILURE } from '@/common/request'
 
 const PAGE = 'pages/my/recharge/recharge'
 const BALANCES = { balance_amount: '128.50', bounty_amount: '12.5', award_amount: '5.88', balance_amount_value: '0.01', alipay: { alipay_name: '张三', alipay_account: '13800000001' } }
@@ -79,7 +79,7 @@ describe('recharge mode', () => {
     ['another code shows its message too', { 'recharge/add': envelope(null, 500, '系统繁忙') }, {}, '系统繁忙', 0],
     ['an order without information starts no payment', { 'recharge/add': envelope({}) }, {}, '', 0],
     ['a cancelled payment shows nothing', {}, { 'payment.requestPayment': { ok: false, cancelled: true, error: 'cancel' } }, '', 1],
-    ['an unanswered order shows nothing', { 'recharge/add': TRANSPORT_FAILURE }, {}, '', 0],
+    ['an unanswered order says the network failed', { 'recharge/add': TRANSPORT_FAILURE }, {}, NETWORK_FAILURE, 0],
   ])('%s', async (_n, api, services, toast, paid) => {
     const app = await open({}, { api, services })
     await submit(app)

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { $http, api, isOk, isRecord, recordOf, text, toastMessage, token } from '@/common/request'
+import { $http, api, isOk, isRecord, recordOf, text, toastAnswer, toastFailure, toastMessage, token } from '@/common/request'
 import { useBusy } from '@/common/actions'
 import { capAmount } from '@/common/money'
 import { orderAndPay, type PayChannel } from '@/common/payment'
@@ -140,7 +140,7 @@ export function useRecharge() {
   const recharge = useBusy(async () => {
     const channel = payType.value
     const { order, payment } = await orderAndPay('recharge/add', amount.value, channel)
-    if (!isOk(order)) return toastMessage(order)
+    if (!isOk(order)) return toastAnswer(order, { anyCode: true })
     if (!payment?.ok) return
     if (channel === 1) {
       feedback.toast('微信支付成功')
@@ -155,6 +155,7 @@ export function useRecharge() {
     const fields: Record<string, unknown> = { token: token(), price_type: current2.value + 1, account_type: channel, price: arrive.value }
     if (channel === 2) Object.assign(fields, { alipay_name: namezfb.value, alipay_account: telzfb.value })
     const res = await $http.post('/api/withdraw/add', fields, { showLoading: true })
+    if (res.failed) return toastFailure(res)
     toastMessage(res)
     if (!isOk(res)) return
     arrive.value = ''
