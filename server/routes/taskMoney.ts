@@ -14,7 +14,10 @@ export interface Prepaid {
   released_fen?: number
 }
 
-export const isPrepaid = (t: SeedTask | undefined): t is SeedTask & Prepaid => !!t && typeof (t as Partial<Prepaid>).paid_fen === 'number' && (t as Prepaid).paid_fen > 0
+export function isPrepaid(t: SeedTask | undefined): t is SeedTask & Prepaid {
+  const paid = (t as Partial<Prepaid> | undefined)?.paid_fen
+  return typeof paid === 'number' && paid > 0
+}
 
 /** What the task still holds, fen; 0 for a task that holds nothing of a publisher's. */
 export function taskHeld(t: SeedTask): number {
