@@ -10,6 +10,7 @@ import { notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
 import { BoundedMap, shownText } from '../guards'
 import { slice } from '../state'
+import { fromChinaTime } from '../time'
 import type { State } from '../state'
 import { credit, debit, parseYuan, yuan } from '../wallet'
 import { accountOf } from './accounts'
@@ -484,8 +485,8 @@ function exportRows(ctx: ApiContext, t: SeedTask, status: 0 | 5, from: number, t
 function timeOf(v: unknown): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(text(v).trim())
   if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0))
-  return Number.isNaN(d.getTime()) ? null : d.getTime()
+  // the app's pickers send China wall-clock times
+  return fromChinaTime(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0))
 }
 
 function exporter(kind: 'csv' | 'html') {

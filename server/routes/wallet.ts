@@ -5,6 +5,7 @@ import { fail, notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
 import { BoundedMap, finiteNumber, RateLimiter, visibleText } from '../guards'
 import { slice } from '../state'
+import { chinaDayStart, fromChinaTime } from '../time'
 import type { State } from '../state'
 import { balances, billRows, chinaMonth, chinaTime, credit, debit, parseYuan, yuan } from '../wallet'
 import type { Account, BillRow } from '../wallet'
@@ -251,10 +252,6 @@ function withdrawalsOf(state: State, userId: string): Withdrawal[] {
   return wallet(state).withdrawals.get(userId) ?? []
 }
 
-function startOfChinaDay(at: number): number {
-  return Math.floor((at + 8 * 3600_000) / DAY) * DAY - 8 * 3600_000
-}
-
 function withdraw(ctx: ApiContext, u: AccountRecord): Envelope {
   const source = whole(ctx.fields.price_type, 1, 4) as Source | null
   if (source === null) return refuse('请选择提现类型')
@@ -272,7 +269,7 @@ function withdraw(ctx: ApiContext, u: AccountRecord): Envelope {
   if (accountType === 2 && (!alipay_name || !alipay_account)) return refuse('请填写支付宝姓名和账号')
   if (alipay_name.length > 30 || alipay_account.length > 64) return refuse('支付宝姓名或账号过长')
   const now = Date.now()
-  const today = startOfChinaDay(now)
+  const today = chinaDayStart(now)
   const mine = withdrawalsOf(ctx.state, u.id)
   if (mine.filter((w) => w.source === source && w.created >= today).length >= DAILY_WITHDRAWALS[source]) return refuse('今日该类提现次数已用完，请明天再来')
   if (source === 4 && hasLiveTasks(ctx.state, u.id)) return refuse('请先下架全部任务，再申请退还保证金')
@@ -391,7 +388,7 @@ const CHINA_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
 function timeOf(chinaText: string): number {
   const m = CHINA_TIME.exec(chinaText)
-  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - 8 * 3600_000 : 0
+  return (m && fromChinaTime(+m[1], +m[2], +m[3], +m[4], +m[5], +m[6])) ?? 0
 }
 
 function activeVip(vip: Vip | null | undefined): Vip | null {
