@@ -63,6 +63,6 @@ describe('every time the server writes or reads is China time, whatever the host
     const at = Date.UTC(2027, 0, 1, 16, 30) // 00:30 on 2 January in China
     expect(shanghai(chinaDayStart(at))).toBe('2027-01-02 00:00:00')
     expect(fromChinaTime(2027, 1, 2, 0, 30)).toBe(at)
-    for (const bad of [[2027, 2, 29], [2027, 13, 1], [2027, 1, 1, 24]] as const) expect(fromChinaTime(...bad)).toBeNull()
+    expect([fromChinaTime(2027, 2, 29), fromChinaTime(2027, 13, 1), fromChinaTime(2027, 1, 1, 24)]).toEqual([null, null, null])
   })
 })
