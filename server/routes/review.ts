@@ -16,6 +16,7 @@ import { credit, debit, parseYuan, yuan } from '../wallet'
 import { accountOf } from './accounts'
 import type { AccountRecord } from './accounts'
 import { allTasks, card, putTask, taskById } from './market'
+import { exposureFlags } from './exposure'
 import { extrasOf, stepsOut, timeText } from './orders'
 import { ACTIVE, addOrders, approveOrder, findOrder, ordersOfTask, owedOnTask, rejectOrder, rejectionOf, setOrderStatus } from './orderStore'
 import type { Order, OrderStatus } from './orderStore'
@@ -251,6 +252,7 @@ function managedRow(state: State, t: SeedTask) {
   const row = card(state, t)
   const status = taskStatus(state, t)
   const c = counts(state, t.task_id)
+  const scheduled = exposureFlags(state, t.task_id)
   return {
     ...row,
     task_id: t.task_id,
@@ -265,9 +267,9 @@ function managedRow(state: State, t: SeedTask) {
     conductOrderSum: c.conductOrderSum,
     lastTasksum: t.lastTasksum,
     auditOrderSum: c.auditOrderSum,
-    timing_TaskTop: 0,
-    timing_TaskRecommend: 0,
-    task_refreshs: 0,
+    timing_TaskTop: scheduled.timing_TaskTop ? 1 : 0,
+    timing_TaskRecommend: scheduled.timing_TaskRecommend ? 1 : 0,
+    task_refreshs: scheduled.task_refreshs ? 1 : 0,
     TaskTop: exposure(m.top_end),
     TaskRecommend: exposure(m.recommend_end),
     break_sum: FREE_REFRESHES,
