@@ -499,6 +499,7 @@ export const demo: string[] = [
   'Wallet: payments open the simulator sheet; its 成功 confirms the order with this server, which credits it once.',
   '  13800000001 演示用户: 余额 128.50, 赏金 36.20, 奖励 5.88, 保证金 500.00; bill rows this month and last; withdrawal records in every tab; credit 1275 points (V3)',
   '  赏金 withdrawals of 1-30 yuan are paid at once, others wait for review (等待审核); one withdrawal a day per source, two for 赏金',
+  '  fees, part of the amount and named on the bill row: 余额 5% (月会员 3%, 年会员 1%), 赏金 none, 奖励 1%, 保证金 3%; the deposit only once every task is taken down; no working-hours window',
   '  13800000006 封禁用户: the balance of 50.00 covers the 30.00 fine; with less, the ban page sends the fine to 支付 (recharge2)',
   '  13800000004 未绑微信: balance 10.00, no membership: recharge, then buy 月卡 (30.00) on 会员; withdrawals offer Alipay only',
 ]
