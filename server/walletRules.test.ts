@@ -167,6 +167,14 @@ describe('withdrawal fees, counts and the deposit refund', () => {
     expect(money('1002').margin).toBe(before.margin - 10000)
   })
 
+  it('refuses a deposit withdrawal that its fee would take whole', async () => {
+    const before = money('1001')
+    const a = await post('withdraw/add', { token: 'a', price_type: 4, price: '0.01', account_type: 1 })
+    expect([code(a), a.message]).toEqual([300, '提现金额不足以支付手续费'])
+    expect(money('1001')).toEqual(before)
+    expect(code(await post('withdraw/add', { token: 'a', price_type: 4, price: '0.02', account_type: 1 }))).toBe(200)
+  })
+
   it('a refused withdrawal gives back the whole amount, its fee too', async () => {
     const before = money('1004').balance
     expect(code(await post('withdraw/add', { token: 'd', price_type: 1, price: '10', account_type: 2, alipay_name: '李四', alipay_account: 'li@example.com' }))).toBe(200)

@@ -274,6 +274,7 @@ function withdraw(ctx: ApiContext, u: AccountRecord): Envelope {
   if (mine.filter((w) => w.source === source && w.created >= today).length >= DAILY_WITHDRAWALS[source]) return refuse('今日该类提现次数已用完，请明天再来')
   if (source === 4 && hasLiveTasks(ctx.state, u.id)) return refuse('请先下架全部任务，再申请退还保证金')
   const fee = withdrawalFee(fen, feeBp(u, source))
+  if (fee >= fen) return refuse('提现金额不足以支付手续费')
   const description = fee > 0 ? `${SOURCE_NAME[source]}(含手续费${yuan(fee)})` : SOURCE_NAME[source]
   if (!debit(ctx.state, u.id, fen, { account: SOURCE_ACCOUNT[source], type: 'withdraw', description })) return refuse('超过可提现金额')
   const instant = source === 2 && fen <= INSTANT_BOUNTY_FEN
