@@ -11,6 +11,7 @@ import type { SeedTask } from '../seed/tasks'
 import { CITY_IDS } from '../seed/regions'
 import { BoundedMap, shownText, visibleText } from '../guards'
 import { debit, hold } from '../wallet'
+import { chinaTime } from '../time'
 import {
   ACCEPT_LIMITS,
   EDIT_FEE_FEN,
@@ -156,11 +157,7 @@ function stepFault(steps: Step[]): string {
   return ''
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const now = () => chinaTime(Date.now())
 
 // ---- amounts
 
