@@ -51,5 +51,4 @@ describe('layout', () => {
     expect(pairs.length).toBeGreaterThan(0)
     for (const p of pairs) expect(overlap(p.stamp, p.title), JSON.stringify(p)).toBe(false)
   })
-
 })
