@@ -33,10 +33,17 @@ describe('layout', () => {
     expect(box.y - bar.y).toBeGreaterThanOrEqual(6)
   })
 
-  it('a stamp never covers the title of its card or row', async () => {
+  it('a stamp never covers the title of its card or row, however long the title', async () => {
+    // every row of the home lists stamped, with a title that fills its line
+    await e2e.context.route(/\/api\/(taskTopList|taskList)\b/, async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data?: Record<string, unknown>[] }
+      for (const row of body.data ?? []) Object.assign(row, { finish: true, task_title: `${String(row.task_title)}这是一个很长很长很长很长很长的任务标题` })
+      await route.fulfill({ response: res, json: body })
+    })
     const page = await e2e.openApp('#/pages/home/home')
     await topPage(page).locator('.home-list-row').first().waitFor()
-    await expect.poll(() => topPage(page).locator('.task-stamp').count()).toBeGreaterThan(0)
+    await expect.poll(() => topPage(page).locator('.slot-card .task-stamp').count()).toBeGreaterThan(0)
     const pairs = await topPage(page)
       .locator('.task-card:has(.task-stamp)')
       .evaluateAll((cards) =>
@@ -48,7 +55,29 @@ describe('layout', () => {
           return { stamp: b(c.querySelector('.task-stamp')!), title: b(c.querySelector('.title')!) }
         }),
       )
-    expect(pairs.length).toBeGreaterThan(0)
+    expect(pairs.length).toBeGreaterThan(4)
     for (const p of pairs) expect(overlap(p.stamp, p.title), JSON.stringify(p)).toBe(false)
+  })
+
+  it.each([
+    ['home', 'pages/home/home'],
+    ['hall', 'pages/navbar/hall/hall'],
+  ])('at the end of the %s list the back-to-top button rests clear of the cards', async (_n, route) => {
+    const page = await e2e.openApp(`#/${route}`)
+    const frame = page.locator(`section.page-frame[data-route="${route}"]`)
+    await expect.poll(() => frame.locator('.task-card').count()).toBeGreaterThan(5)
+    const scroller = frame.locator('.page-scroll')
+    // to the very end, again once rows further down have come in
+    for (let i = 0; i < 5; i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(200)
+    }
+    const button = frame.locator('[aria-label="回到顶部"]')
+    await expect.poll(() => button.isVisible()).toBe(true)
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2)
+    const b = (await button.boundingBox())!
+    const cards = await boxes(page, '.task-card')
+    expect(cards.length).toBeGreaterThan(0)
+    for (const c of cards) expect(overlap(b, c), JSON.stringify({ b, c })).toBe(false)
   })
 })
