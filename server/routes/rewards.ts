@@ -1,6 +1,7 @@
 import { defineRoutes, text } from '../api'
 import type { TestSetter, TestGetter } from '../api'
 import { ok, refuse } from '../envelope'
+import { inviteQrOf } from '../inviteQr'
 import { BoundedMap, finiteNumber, RateLimiter, visibleText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
@@ -434,7 +435,7 @@ export const routes = defineRoutes({
 
   ranking: withUser(() => ok(seedRankings())),
 
-  inviteQrcode: withUser((_ctx, u) => ok({ bg: '/static/demo/poster-bg.jpg', qrcode: '/static/demo/invite-qr.png', avatar: u.avatar, nickname: u.nickname, user_id: Number(u.id) })),
+  inviteQrcode: withUser((ctx, u) => ok({ bg: '/static/demo/poster-bg.jpg', qrcode: inviteQrOf(ctx.baseUrl, u.id), avatar: u.avatar, nickname: u.nickname, user_id: Number(u.id) })),
 
   invitelist: withUser((ctx, u) => {
     const type = whole(ctx.fields.type, 1, 2)

@@ -360,6 +360,12 @@ function creditOf(state: State, userId: string): { points: number; log: CreditCh
   return c
 }
 
+/** A user's credit points and grade as others see them; reading starts no history for a user without one. */
+export function creditStanding(state: State, userId: string): { points: number; grade: string } {
+  const points = wallet(state).credit.get(userId)?.points ?? START_CREDIT
+  return { points, grade: creditGrade(points) }
+}
+
 /** The grade of a number of points. */
 export function creditGrade(points: number): string {
   if (points <= 0) return 'V0'
