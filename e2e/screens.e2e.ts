@@ -83,7 +83,7 @@ describe('screen layout', () => {
     ['the new-user welfare', '#/pages/new-fuli/new-fuli', async (page: Page) => {
       await topPage(page).locator('.item', { hasText: '分享推广' }).locator('.ctl').click()
     }],
-  ])('the share sheet of %s closes on a tap on the dimmed background', async (_name, hash, open) => {
+  ])('the share sheet of %s stays open on a tap on the dimmed background; "取消" closes it', async (_name, hash, open) => {
     const page = await signedIn(hash)
     await expect.poll(() => topPage(page).locator('.item, .rewards').count(), LONG).toBeGreaterThan(0)
     await open(page)
@@ -91,6 +91,9 @@ describe('screen layout', () => {
     await expect.poll(() => tiles.isVisible()).toBe(true)
     // above the sheet, on the dim
     await page.touchscreen.tap(195, 60)
+    await page.waitForTimeout(400)
+    expect(await tiles.isVisible()).toBe(true)
+    await topPage(page).locator('.sheet-cancel').click()
     await expect.poll(() => tiles.isVisible()).toBe(false)
   })
 })

@@ -73,17 +73,16 @@ describe('new-user welfare', () => {
     expect(app.requests('myday')).toHaveLength(day + 1)
   })
 
-  it('the share sheet stays open on a tile and closes on "取消" or a tap on the dim', async () => {
+  it('the share sheet stays open on a tile and on a tap on the dim; "取消" closes it', async () => {
     const app = await open()
     const sheetOpen = () => app.find('.share-sheet')!.style.display !== 'none'
-    for (const close of ['取消', '.van-overlay']) {
-      await app.tap('.item:nth-child(1) .ctl')
-      await app.tap('微信')
-      expect(sheetOpen()).toBe(true)
-      if (close.startsWith('.')) (document.querySelector(close) as HTMLElement).click()
-      else await app.tap(close)
-      await vi.waitFor(() => expect(sheetOpen()).toBe(false))
-    }
+    await app.tap('.item:nth-child(1) .ctl')
+    await app.tap('微信')
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await app.flush()
+    expect(sheetOpen()).toBe(true)
+    await app.tap('取消')
+    await vi.waitFor(() => expect(sheetOpen()).toBe(false))
   })
 
   it('"完成三个不同任务" leaves the hint 1 in the store and switches to the hall; "关注公众号" opens the follow modal', async () => {
