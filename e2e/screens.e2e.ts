@@ -96,4 +96,23 @@ describe('screen layout', () => {
     await topPage(page).locator('.sheet-cancel').click()
     await expect.poll(() => tiles.isVisible()).toBe(false)
   })
+
+  it('the pause confirmation draws its second line small and red', async () => {
+    const page = await signedIn('#/pages/administration/detail?id=501', '13800000002')
+    await topPage(page).locator('.grid-btn', { hasText: '暂停' }).click()
+    const note = page.locator('.feedback-host .modal-note')
+    await expect.poll(() => note.innerText()).toBe('(暂停将会清空定时设置，不会删除已使用道具时效)')
+    const look = await note.evaluate((el) => {
+      const probe = document.createElement('span')
+      probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--app-red').trim()
+      document.body.appendChild(probe)
+      const red = getComputedStyle(probe).color
+      probe.remove()
+      const line = el.parentElement!
+      return { colour: getComputedStyle(el).color, red, size: parseFloat(getComputedStyle(el).fontSize), lineSize: parseFloat(getComputedStyle(line).fontSize), below: el.getBoundingClientRect().top >= line.getBoundingClientRect().top + 10 }
+    })
+    expect(look.colour).toBe(look.red)
+    expect(look.size).toBeLessThan(look.lineSize)
+    expect(look.below).toBe(true)
+  })
 })
