@@ -10,7 +10,7 @@ describe('the pause confirmation', () => {
       api: { 'shop/details': envelope(DETAIL), 'shop/upTaskStatus': envelope(null, 200, '暂停成功'), 'shop/taskDynamic': envelope([]) },
     })
     await app.open('pages/administration/detail', { id: '9' })
-    const modal = () => document.querySelector('.feedback-host .modal-content')
+    const modal = () => app.find('.feedback-host .modal-content')
     await app.tap('暂停')
     expect(modal()!.firstChild!.textContent).toBe('确定要暂停该任务吗？')
     expect(modal()!.querySelector('.modal-note')!.textContent).toBe('(暂停将会清空定时设置，不会删除已使用道具时效)')

@@ -78,8 +78,7 @@ describe('new-user welfare', () => {
     const sheetOpen = () => app.find('.share-sheet')!.style.display !== 'none'
     await app.tap('.item:nth-child(1) .ctl')
     await app.tap('微信')
-    ;(document.querySelector('.van-overlay') as HTMLElement).click()
-    await app.flush()
+    await app.tap('.van-overlay')
     expect(sheetOpen()).toBe(true)
     await app.tap('取消')
     await vi.waitFor(() => expect(sheetOpen()).toBe(false))
