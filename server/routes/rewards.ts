@@ -568,7 +568,7 @@ export const routes = defineRoutes({
 export const AD_PLACEMENT = '1000000001'
 
 export const demo: string[] = [
-  'Invitations and rewards (演示用户 13800000001): 邀请好友 from 我的 shows 8 tier-1 and 4 tier-2 friends and 2 invite red packets;',
+  'Invitations and rewards (演示用户 13800000001): 邀请好友 from 我的 shows 9 tier-1 (8 people and 13800000004) and 4 tier-2 friends and 2 invite red packets;',
   '  新人福利 has 关注公众号 ready to claim, 每日福利 the 3-task tier; 每周分红 (middle button) 36 把 wool in a 2888 yuan pool.',
   '  演示发布者 13800000002 meets the partner thresholds (加入合伙人). Approving a worker\'s order pays their inviters 7% and 3%.',
 ]
