@@ -24,48 +24,71 @@ interface Finding {
   colours?: string
 }
 
-/** axe's critical and serious findings on the page as it stands, less the product's own colour pairs. */
-async function audit(page: Page): Promise<Finding[]> {
+/**
+ * axe's critical and serious findings on the page as it stands, less the product's own colour pairs;
+ * `contrast: false` leaves colour out and checks names, roles and structure only.
+ */
+async function audit(page: Page, { contrast = true } = {}): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
-  return page.evaluate(async (allowed) => {
-    interface Node {
-      target: string[]
-      html: string
-      any: { data?: { fgColor?: string; bgColor?: string } | null }[]
-    }
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact?: string; nodes: Node[] }[] }> } })
-      .axe
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] })
-    const productColour = (rule: string, node: Node) => {
-      if (rule !== 'color-contrast') return false
-      const data = node.any.find((c) => c.data?.fgColor)?.data
-      const el = node.target.length === 1 ? document.querySelector(node.target[0]) : null
-      return !!data && !!el && allowed.some((a) => a.fg === data.fgColor && a.bg === data.bgColor && !!el.closest(a.within))
-    }
-    return (
-      violations
-        // a viewport that forbids zooming is only 'moderate' to axe, but the app must stay zoomable
-        .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'meta-viewport')
-        .flatMap((v) =>
-          v.nodes
-            .filter((n) => !productColour(v.id, n))
-            .map((n) => {
-              const data = n.any.find((c) => c.data?.fgColor)?.data
-              return {
-                rule: v.id,
-                impact: v.impact!,
-                target: n.target.join(' '),
-                html: n.html.slice(0, 120),
-                ...(data ? { colours: `${data.fgColor} on ${data.bgColor}` } : {}),
-              }
-            }),
-        )
-    )
-  }, PRODUCT_COLOURS)
+  return page.evaluate(
+    async ({ allowed, contrast }) => {
+      interface Node {
+        target: string[]
+        html: string
+        any: { data?: { fgColor?: string; bgColor?: string } | null }[]
+      }
+      const axe = (
+        window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact?: string; nodes: Node[] }[] }> } }
+      ).axe
+      const { violations } = await axe.run(document, {
+        resultTypes: ['violations'],
+        ...(contrast ? {} : { rules: { 'color-contrast': { enabled: false } } }),
+      })
+      // Vant's picker columns list their options as buttons inside a <ul>: the library's own markup
+      const vantPicker = (rule: string, node: Node) =>
+        rule === 'list' && node.target.length === 1 && !!document.querySelector(node.target[0])?.matches('.van-picker-column__wrapper')
+      const productColour = (rule: string, node: Node) => {
+        if (rule !== 'color-contrast') return false
+        const data = node.any.find((c) => c.data?.fgColor)?.data
+        const el = node.target.length === 1 ? document.querySelector(node.target[0]) : null
+        return !!data && !!el && allowed.some((a) => a.fg === data.fgColor && a.bg === data.bgColor && !!el.closest(a.within))
+      }
+      return (
+        violations
+          // a viewport that forbids zooming is only 'moderate' to axe, but the app must stay zoomable
+          .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'meta-viewport')
+          .flatMap((v) =>
+            v.nodes
+              .filter((n) => !productColour(v.id, n) && !vantPicker(v.id, n))
+              .map((n) => {
+                const data = n.any.find((c) => c.data?.fgColor)?.data
+                return {
+                  rule: v.id,
+                  impact: v.impact!,
+                  target: n.target.join(' '),
+                  html: n.html.slice(0, 120),
+                  ...(data ? { colours: `${data.fgColor} on ${data.bgColor}` } : {}),
+                }
+              }),
+          )
+      )
+    },
+    { allowed: PRODUCT_COLOURS, contrast },
+  )
 }
 
 describe('accessibility of the main pages', () => {
   const e2e = useE2E()
+
+  /** Opens the page (signed in as the full demo account when asked) and lets it settle: lists, pictures, first popups. */
+  async function settled(hash: string, signedIn: boolean) {
+    const storage = signedIn ? (await e2e.signIn()).storage : {}
+    const page = await e2e.openApp(hash, { storage })
+    await topPage(page).waitFor()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(800)
+    return page
+  }
 
   const pages: { name: string; hash: string; signedIn: boolean }[] = [
     { name: 'home', hash: '#/pages/home/home', signedIn: false },
@@ -81,11 +104,38 @@ describe('accessibility of the main pages', () => {
   ]
 
   it.each(pages)('$name has no critical or serious finding', async ({ hash, signedIn }) => {
-    const storage = signedIn ? (await e2e.signIn()).storage : {}
-    const page = await e2e.openApp(hash, { storage })
-    await topPage(page).waitFor()
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(800)
+    const page = await settled(hash, signedIn)
     expect(await audit(page)).toEqual([])
+  })
+
+  // pages behind those, built on the same ticks, amount fields, popups and sheets; names and roles only
+  const behind: { name: string; hash: string; open?: (page: Page) => Promise<void> }[] = [
+    { name: 'report form', hash: '#/pages/wenti/wenti?id=505' },
+    { name: 'parent-task picker', hash: '#/pages/shangjilist/shangjilist' },
+    { name: 'region picker', hash: '#/pages/xuanzechegnshi/xuanzechegnshi' },
+    { name: 'deposit', hash: '#/pages/home/baozhengjin' },
+    { name: 'withdrawal desk', hash: '#/pages/chongzhi/chongzhi' },
+    { name: 'search', hash: '#/pages/searchList/searchList' },
+    { name: 'refresh settings', hash: '#/pages/shuaxin/shuaxin?id=505' },
+    {
+      name: 'bills, month picker open',
+      hash: '#/pages/shouzhi/shouzhi',
+      open: (page) => topPage(page).locator('.calendar').click(),
+    },
+    {
+      name: 'profile, nickname popup open',
+      hash: '#/pages/home/bianji',
+      open: async (page) => {
+        await topPage(page).locator('.row .nickname').click()
+        await page.locator('.nickname-input').waitFor()
+        await page.waitForTimeout(400)
+      },
+    },
+  ]
+
+  it.each(behind)('$name has no critical or serious finding but colour', async ({ hash, open }) => {
+    const page = await settled(hash, true)
+    await open?.(page)
+    expect(await audit(page, { contrast: false })).toEqual([])
   })
 })
