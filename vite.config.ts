@@ -81,6 +81,8 @@ export default defineConfig({
         },
       },
       { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      // once more on a host clock in UTC: every time the server shows must be China time all the same
+      { extends: true, test: { name: 'server-utc', environment: 'node', include: ['server/**/*.test.ts'], env: { TZ: 'UTC' } } },
     ],
   },
 })

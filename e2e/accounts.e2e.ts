@@ -1,10 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { ANDROID_UA, topPage, useE2E } from './harness'
 import type { Page } from './harness'
-
-const pageBuilt = (file: string) => existsSync(fileURLToPath(new URL(`../src/${file}`, import.meta.url)))
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const simulator = (page: Page, title: string) => page.locator(`.simulator[aria-label="${title}"]`)
@@ -98,7 +94,7 @@ describe('sign-in', () => {
     await expect.poll(() => route(page), LONG).toBe('pages/home/home')
   })
 
-  it.skipIf(!pageBuilt('pages/home/home.vue'))('storage wx "false" sends every show of 首页 to the login page', async () => {
+  it('storage wx "false" sends every show of 首页 to the login page', async () => {
     const token = await serverLogin('13800000004')
     const page = await e2e.openApp('#/pages/home/home', { storage: { AUTHRIZATION_TOKEN: token, wx: 'false' } })
     await expect.poll(() => route(page), LONG).toBe('pages/login/login')

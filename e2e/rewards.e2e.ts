@@ -58,6 +58,26 @@ describe('invitations and rewards', () => {
     await expect.poll(() => toasts(page)).toContain('保存成功')
   })
 
+  it('the poster is drawn at the screen\'s pixel ratio, and its QR code scans to the user\'s invite link', async () => {
+    const { page, token } = await signedIn('#/pages/tuiguang/haibao')
+    await expect.poll(() => e2e.server.requests('/api/inviteQrcode'), LONG).toHaveLength(1)
+    await expect.poll(() => page.locator('.feedback-host .mask, .feedback-host [class*="loading"]').count(), LONG).toBe(0)
+    const download = page.waitForEvent('download')
+    await topPage(page).getByText('保存图片', { exact: true }).click()
+    const { readFileSync } = await import('node:fs')
+    const { PNG } = await import('pngjs')
+    const { default: jsQR } = await import('jsqr')
+    const png = PNG.sync.read(readFileSync((await (await download).path())!))
+    // the phone screen of the tests has 2 device pixels per CSS pixel
+    expect([png.width, png.height]).toEqual([780, 1240])
+    // the QR code's square: 120 units at (130, 310), with a little of the poster around it
+    const [x0, y0, side] = [250, 610, 260]
+    const crop = new Uint8ClampedArray(side * side * 4)
+    for (let y = 0; y < side; y++) crop.set(png.data.subarray(((y0 + y) * png.width + x0) * 4, ((y0 + y) * png.width + x0 + side) * 4), y * side * 4)
+    const link = (await api('inviteUrl', token)).data.url
+    expect(jsQR(crop, side, side)?.data).toBe(link)
+  })
+
   it('invited friends list both tiers, and a friend shows the rewards brought', async () => {
     const { page } = await signedIn('#/pages/yaoqinghaoyou/yaoqinghaoyou')
     await expect.poll(() => topPage(page).innerText(), LONG).toContain('累计邀请：13人')

@@ -1,10 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { ANDROID_UA, topPage, useE2E } from './harness'
 import type { Page } from './harness'
-
-const pageBuilt = (file: string) => existsSync(fileURLToPath(new URL(`../src/${file}`, import.meta.url)))
 
 const messagesBadge = (page: Page) => page.locator('.tab-bar [data-badge="2"]')
 
@@ -125,7 +121,7 @@ describe('app shell', () => {
     expect(await e2e.server.sockets()).toHaveLength(1)
   })
 
-  describe.skipIf(!pageBuilt('pages/app-update.vue'))('update page', () => {
+  describe('update page', () => {
     const openUpdate = (info: Record<string, unknown>) => e2e.openApp(`#/pages/app-update?updata_info=${encodeURIComponent(JSON.stringify(info))}`)
 
     it('shows the version and the download progress of a package', async () => {
@@ -154,7 +150,7 @@ describe('app shell', () => {
     })
   })
 
-  it.skipIf(!pageBuilt('pages/web/index.vue'))('opens a link holding "&" and "#" whole in the web view', async () => {
+  it('opens a link holding "&" and "#" whole in the web view', async () => {
     const link = `${e2e.url}/static/nothing.html?a=1&b=2#part`
     const page = await e2e.openApp(`#/pages/web/index?url=${encodeURIComponent(link)}`)
     await expect.poll(() => page.locator('iframe').first().getAttribute('src')).toBe(link)

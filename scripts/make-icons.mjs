@@ -329,7 +329,7 @@ function backdrop(name, from, to) {
   )
 }
 add('static/images/tuiguang/header.jpg', backdrop('users-round', '#ff9a4d', ORANGE), { jpeg: true, quality: 82 })
-add('static/images/tuiguang/tgjl.png', banner('推广奖励', '一级15%　二级10%　永久提成', 'hand-coins', '#ffb25c', ORANGE))
+add('static/images/tuiguang/tgjl.png', banner('推广奖励', '一级15%　二级10%　永久提成', 'megaphone', '#ffb25c', ORANGE))
 add('static/images/tuiguang/partner.jpg', banner('合伙人', '专属补贴与更高提成', 'award', GOLD, '#e0b86a'), { jpeg: true, quality: 82 })
 const MEDAL_COLOURS = [['#ffd36b', '#f0a500'], ['#dfe6ee', '#9aa7b4'], ['#f3c08f', '#c27a3a']]
 MEDAL_COLOURS.forEach(([from, to], i) => add(`static/images/tuiguang/medal-${i + 1}.png`, disc('medal', from, to, 96, 0.62)))
@@ -338,7 +338,7 @@ add('static/images/fuli/daily-header.jpg', backdrop('gift', '#ff6b5e', PACKET), 
 add('static/images/fuli/close.png', bare('x', 48, 48, GREY))
 add('static/images/fuli/gift.png', bare('gift', 60, 60, PACKET))
 add('static/images/empty.png', svg(240, 200, centred('inbox', 240, 200, 0.6, { colour: GREY, stroke: 1.4 })))
-const WALLS = [['91试玩', 'gamepad-2', '#7fb0ff', '#3d6bff'], ['多游试玩', 'trophy', '#ffb25c', ORANGE], ['畅玩搜索赚钱', 'coins', '#7fe0c0', '#22b38c']]
+const WALLS = [['91试玩', 'gamepad-2', '#7fb0ff', '#3d6bff'], ['多游试玩', 'joystick', '#ffb25c', ORANGE], ['畅玩搜索赚钱', 'coins', '#7fe0c0', '#22b38c']]
 WALLS.forEach(([title, name, from, to], i) => add(`static/images/tryGame/wall-${i + 1}.png`, banner(title, '试玩游戏 赚取奖励', name, from, to)))
 const FIND = [['排行奖励', 'trophy', '#ffb25c', ORANGE], ['邀请好友', 'users-round', '#ff9a4d', ORANGE], ['任务攻略', 'compass', BLUE, BLUE_DARK], ['问卷调查', 'clipboard-list', '#7fe0c0', '#22b38c'], ['更多精彩', 'gift', '#ff8fa3', '#f2496b']]
 FIND.forEach(([title, name, from, to], i) => add(`static/images/find/find-${i + 1}.png`, banner(title, '发现更多赚钱方式', name, from, to)))

@@ -30,6 +30,7 @@ import type { AddressInfo } from 'node:net'
 import { networkInterfaces } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { handleApi } from './api'
+import { INVITE_QR_PREFIX, serveInviteQr } from './inviteQr'
 import { sendText } from './http/send'
 import { staticFiles } from './http/static'
 import { seedImage } from './seed/images'
@@ -115,6 +116,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (p.startsWith('/api/')) return handleApi(req, res, url, { state, routes, baseUrl, record: serveTest ? log.record : undefined })
     if (serveTest && p.startsWith('/__test/')) return serveTest(req, res, url)
     if (p.startsWith('/uploads/')) return serveUpload(state, p.slice('/uploads/'.length), res)
+    if (p.startsWith(INVITE_QR_PREFIX)) return serveInviteQr(p, baseUrl(req), res)
     if (servePage(url, res)) return
     return serveStatic(req, res, p)
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MAX_UPLOADS } from './guards'
 import { useServer } from './testing'
 import { putTask, taskById } from './routes/market'
@@ -156,6 +156,13 @@ describe('money moves once under parallel requests', () => {
     prepare: () => Promise<[string, Fields]>
     /** how many of the parallel requests may succeed */
     oks?: number
+    /** the instant the clock stands at, for an action open on some days only */
+    at?: string
+  }
+  afterEach(() => vi.useRealTimers())
+  async function partnerSubsidy(): Promise<[string, Fields]> {
+    expect(code(await post('hehuo/uphh', { token: 'pub' }))).toBe(200)
+    return ['hehuo/getnewfuli', { token: 'pub' }]
   }
   const CASES: Record<string, Case> = {
     'take-down refund': { payee: '1002', prepare: async () => ['shop/TakeDown', { token: 'pub', task_id: await publishedTask() }] },
@@ -222,18 +229,17 @@ describe('money moves once under parallel requests', () => {
       payee: '1001',
       prepare: async () => ['one_buddy_withdraws/receive', { token: 'live', id: (await post('one_buddy_withdraws/index', { token: 'live' })).data[0].id }],
     },
-    'partner subsidy': {
-      payee: '1002',
-      prepare: async () => {
-        expect(code(await post('hehuo/uphh', { token: 'pub' }))).toBe(200)
-        return ['hehuo/getnewfuli', { token: 'pub' }]
-      },
-      // claimable on the 1st to 3rd of a month only
-      oks: Number(new Date(Date.now() + 8 * 3600_000).toISOString().slice(8, 10)) <= 3 ? 1 : 0,
-    },
+    // the partner subsidy is claimable on the 1st to 3rd of a month (China time) only
+    'partner subsidy on the 2nd': { payee: '1002', prepare: partnerSubsidy, at: '2025-03-02T04:00:00Z' },
+    'partner subsidy on the 4th, China time (the 3rd in UTC)': { payee: '1002', prepare: partnerSubsidy, at: '2025-03-03T16:30:00Z', oks: 0 },
   }
 
   it.each(Object.entries(CASES))('%s', async (_name, c) => {
+    if (c.at) {
+      // only Date is fixed: the requests' own timers and sockets run as usual
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(c.at))
+    }
     const [path, fields] = await c.prepare()
     const rows = billRows(srv.state, c.payee).length
     const answers = await Promise.all(Array.from({ length: PARALLEL }, () => post(path, fields)))

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formBody, useServer } from './testing'
+import { credit } from './wallet'
+import { changeCredit } from './routes/wallet'
 
 const srv = useServer({ sessions: { live: '1001' } })
 
@@ -169,6 +171,24 @@ describe('shop', () => {
     expect(p1).toHaveLength(9)
     expect(p1.every((r) => String(r.user_id) === '1002' && /^RW\d{8}$/.test(String(r.order_number)))).toBe(true)
     expect(rows(await post('shop/myTaskList', { token: 'live', user_id: 1002, page: 2, limit: 10 }))).toHaveLength(0)
+  })
+
+  it("shows the publisher's own deposit and credit, as the publisher's wallet and credit pages do, and follows their changes", async () => {
+    const own = async () => {
+      const user = (await post('user', { token: 'live' })).data as Row
+      const credit = (await post('credibility/index', { token: 'live' })).data as Row
+      return { margin: user.margin_amount, credit_integral: credit.credibility_fen, credit_grade: credit.credibility_grade }
+    }
+    const shop = async () => {
+      const info = (await post('shop/index', { token: 'live', user_id: 1001 })).data as Row
+      return { margin: info.margin, credit_integral: info.credit_integral, credit_grade: info.credit_grade }
+    }
+    expect(await shop()).toEqual({ margin: '500.00', credit_integral: 1275, credit_grade: 'V3' })
+    expect(await shop()).toEqual(await own())
+    changeCredit(srv.state, '1001', -300, '任务被投诉扣分')
+    credit(srv.state, '1001', 12345, { account: 'margin', type: 'deposit', description: '缴纳保证金' })
+    expect(await shop()).toEqual({ margin: '623.45', credit_integral: 975, credit_grade: 'V2' })
+    expect(await shop()).toEqual(await own())
   })
 
   it('refuses a shop without a user id and lists nothing for it', async () => {

@@ -13,6 +13,7 @@ import { BoundedMap } from './guards'
 import { slice } from './state'
 import type { State } from './state'
 import { seedBills } from './seed/wallet'
+import { chinaTime } from './time'
 
 /** The accounts a user holds: the three withdrawal sources and the deposit. */
 export type Account = 'balance' | 'bounty' | 'award' | 'margin'
@@ -105,22 +106,8 @@ export function parseYuan(value: string): number | null {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
-// China has one time zone and no summer time: bill times and months are in UTC+8 whatever the
-// server's own zone, as the app's users read them.
-const CHINA_OFFSET_MS = 8 * 3600_000
-
-/** Year and month (1-12) of an instant, China time. */
-export function chinaMonth(at: number): { year: number; month: number } {
-  const d = new Date(at + CHINA_OFFSET_MS)
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1 }
-}
-
-/** "2025-03-04 09:05:00", China time. */
-export function chinaTime(at: number): string {
-  const d = new Date(at + CHINA_OFFSET_MS)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
+// bill times and months are China time
+export { chinaMonth, chinaTime } from './time'
 
 function billRow(fen: number, m: Movement, at: number): BillRow {
   return { description: m.description, price: (fen > 0 ? '+' : '') + yuan(fen), created_at: chinaTime(at), fen, account: m.account, type: m.type, at }

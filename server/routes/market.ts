@@ -8,6 +8,8 @@ import { fansCount, isBlocking, isFollowing, personOf } from './profile'
 import { LISTED_TASKS, PROJECTS, REGIONS, TASK_TYPES, seedNotices, seedTasks } from '../seed/tasks'
 import type { Notice, SeedTask } from '../seed/tasks'
 import { ownTaskList } from './review'
+import { creditStanding } from './wallet'
+import { balances } from '../wallet'
 
 interface MarketState {
   /** the listed tasks */
@@ -210,17 +212,20 @@ function shopInfo(ctx: ApiContext, userId: string) {
   const tasks = market(state).tasks.filter((t) => String(t.user_id) === userId)
   const p = publisher(state, Number(userId))
   const viewer = ctx.userId ?? ''
+  // the publisher's own deposit and credit, as their wallet and credit pages show them
+  const own = balances(state, userId)
+  const standing = creditStanding(state, userId)
   return {
     id: userId,
     nickname: p.nickname,
     avatar: p.avatar,
     isAddTaskVip: p.isAddTaskVip,
     fensi_count: fansCount(state, userId),
-    credit_grade: '良好',
-    credit_integral: 100,
+    credit_grade: standing.grade,
+    credit_integral: standing.points,
     is_follow: viewer && isFollowing(state, viewer, userId) ? 1 : 0,
     is_pingbi: viewer && isBlocking(state, viewer, userId) ? 1 : 0,
-    margin: yuan(p.margin),
+    margin: yuan(own ? own.margin : p.margin),
     task_count: tasks.length,
     yes_task_count: tasks.reduce((n, t) => n + t.finishOrderSum, 0),
     yes_order_task_count: 0,

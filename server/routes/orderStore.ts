@@ -6,6 +6,7 @@ import { slice } from '../state'
 import type { State } from '../state'
 import { taskById } from './market'
 import { orderCompleted } from './rewards'
+import { isPrepaid, refundTask } from './taskMoney'
 import { DEMO_ORDERS, DEMO_WORKER, SEED_IMAGES, seedExtras } from '../seed/orders'
 import type { SeedStep } from '../seed/orders'
 import type { SeedTask } from '../seed/tasks'
@@ -129,9 +130,19 @@ function fill(state: State, o: Order): Order {
   return o
 }
 
+/** The rewards the task's open orders may still earn, fen. */
+export function owedOnTask(state: State, taskId: number): number {
+  let fen = 0
+  for (const o of store(state).orders.values()) if (o.task_id === taskId && ACTIVE.includes(o.status)) fen += o.price_fen
+  return fen
+}
+
+/** An order that ended unpaid frees its place; on a taken-down task its reward goes back instead. */
 function releasePlace(state: State, o: Order): void {
   const t = taskById(state, o.task_id)
-  if (t) t.lastTasksum += 1
+  if (!t) return
+  if (isPrepaid(t) && (t as { task_status?: number }).task_status === 3) refundTask(state, t, owedOnTask(state, t.task_id))
+  else t.lastTasksum += 1
 }
 
 /** An order in progress whose time is up becomes expired when it is next read. */

@@ -5,6 +5,7 @@ import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
 import { shownText } from '../guards'
+import { chinaTime, sameChinaDay } from '../time'
 import { slice } from '../state'
 import type { State } from '../state'
 import { yuan } from './accounts'
@@ -63,7 +64,7 @@ export function stepsOut(ctx: ApiContext, steps: readonly (SeedStep | SubmittedS
   }))
 }
 
-const sameDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString()
+const sameDay = sameChinaDay
 
 /** Why the worker may not take the task (again) by its repeat rules, or null. */
 function repeatRefusal(state: State, userId: string, t: SeedTask, x: TaskExtras, now = Date.now()): string | null {
@@ -156,12 +157,8 @@ function projectIdOf(t: SeedTask): number {
   return typeof own === 'number' ? own : seedProjectId(t.type_id, t.project_index)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Display time of the server's clock: "2024-05-01 09:30:00". */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+/** Display time, China time: "2024-05-01 09:30:00". */
+export const timeText = chinaTime
 
 function orderRow(state: State, o: Order) {
   const t = taskById(state, o.task_id)

@@ -11,6 +11,7 @@ import type { SeedTask } from '../seed/tasks'
 import { CITY_IDS } from '../seed/regions'
 import { BoundedMap, shownText, visibleText } from '../guards'
 import { debit, hold } from '../wallet'
+import { chinaTime } from '../time'
 import {
   ACCEPT_LIMITS,
   EDIT_FEE_FEN,
@@ -156,11 +157,7 @@ function stepFault(steps: Step[]): string {
   return ''
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const now = () => chinaTime(Date.now())
 
 // ---- amounts
 
@@ -464,7 +461,9 @@ export const demo: string[] = [
   'publish: sign in as 13800000002 / demo1234 (演示发布者, 1000.00 yuan, member) and open #/pages/task/publish;',
   '  项目名称 → search "快看" → 快看小说; the prepaid amount is held from the balance and shows on the bill (发布任务：<title>);',
   '  a sent task waits in platform review (task_status 0); in test mode GET /__test/get?key=publishedTasks lists them',
-  '  edit one of 13800000002\'s tasks: #/pages/task/publish?editid=501&xg=true (republish: xg=false); 13800000004 (10.00 yuan) is refused for want of balance',
+  '  edit one of 13800000002\'s tasks: #/pages/task/publish?editid=501&xg=true;',
+  '  once taken down (发单管理 › 下架任务) it is republished as a new task: #/pages/task/publish?editid=501&xg=false;',
+  '  13800000004 (10.00 yuan) is refused for want of balance',
 ]
 
 export const testSet: Record<string, TestSetter> = {}

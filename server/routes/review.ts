@@ -10,17 +10,19 @@ import { notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
 import { BoundedMap, shownText } from '../guards'
 import { slice } from '../state'
+import { fromChinaTime } from '../time'
 import type { State } from '../state'
-import { balances, credit, debit, hold, parseYuan, release, yuan } from '../wallet'
+import { credit, debit, parseYuan, yuan } from '../wallet'
 import { accountOf } from './accounts'
 import type { AccountRecord } from './accounts'
 import { allTasks, card, putTask, taskById } from './market'
+import { exposureFlags } from './exposure'
 import { extrasOf, stepsOut, timeText } from './orders'
-import { addOrders, approveOrder, findOrder, ordersOfTask, rejectOrder, rejectionOf, setOrderStatus } from './orderStore'
+import { ACTIVE, addOrders, approveOrder, findOrder, ordersOfTask, owedOnTask, rejectOrder, rejectionOf, setOrderStatus } from './orderStore'
 import type { Order, OrderStatus } from './orderStore'
 import { prepaidFen } from './publish'
 import { keepUpload } from './shell'
-import type { PublishedTask } from './publish'
+import { holdForTask, isPrepaid, payFromTask, refundTask, taskHeld } from './taskMoney'
 import type { SeedTask } from '../seed/tasks'
 import { DEMO_ORDERS, DEMO_WORKER } from '../seed/orders'
 import { FREE_REFRESHES, MIN_RAISE_FEN, RECOMMEND_HOUR_FEN, REFRESH_FEN, SEED_APPEAL_MESSAGE, SPEED_PRICE_FEN, TOP_HOUR_FEN } from '../seed/review'
@@ -226,8 +228,6 @@ function setTaskStatus(state: State, t: SeedTask, status: number): void {
   putTask(state, t)
 }
 
-const isPublished = (t: SeedTask): t is PublishedTask => typeof (t as Partial<PublishedTask>).paid_fen === 'number' && (t as PublishedTask).paid_fen > 0
-
 /** An hourly exposure record: `end_time` in Unix seconds while it runs, else none. */
 const exposure = (end: number) => (end * 1000 > Date.now() ? { end_time: end } : [])
 
@@ -252,6 +252,7 @@ function managedRow(state: State, t: SeedTask) {
   const row = card(state, t)
   const status = taskStatus(state, t)
   const c = counts(state, t.task_id)
+  const scheduled = exposureFlags(state, t.task_id)
   return {
     ...row,
     task_id: t.task_id,
@@ -266,9 +267,9 @@ function managedRow(state: State, t: SeedTask) {
     conductOrderSum: c.conductOrderSum,
     lastTasksum: t.lastTasksum,
     auditOrderSum: c.auditOrderSum,
-    timing_TaskTop: 0,
-    timing_TaskRecommend: 0,
-    task_refreshs: 0,
+    timing_TaskTop: scheduled.timing_TaskTop ? 1 : 0,
+    timing_TaskRecommend: scheduled.timing_TaskRecommend ? 1 : 0,
+    task_refreshs: scheduled.task_refreshs ? 1 : 0,
     TaskTop: exposure(m.top_end),
     TaskRecommend: exposure(m.recommend_end),
     break_sum: FREE_REFRESHES,
@@ -311,19 +312,21 @@ function orderRow(ctx: ApiContext, o: Order) {
   }
 }
 
-/** Pays an approved order's reward: from the publisher's held money for a prepaid task, else (seeded tasks) from the platform. */
+/** Pays an approved order's reward: from its own task's held money for a prepaid task, else (seeded tasks) from the platform. */
 function payable(state: State, o: Order): boolean {
   const t = taskById(state, o.task_id)
-  if (t && isPublished(t)) return (balances(state, String(o.publisher_id))?.held ?? 0) >= o.price_fen
+  if (isPrepaid(t)) return taskHeld(t) >= o.price_fen
   return !!state.users.get(o.user_id)
 }
 
 function pay(state: State, o: Order): void {
   const t = taskById(state, o.task_id)
-  const m = { type: 'task', description: `任务奖励：${o.task_title}` }
-  if (t && isPublished(t)) {
-    if (release(state, String(o.publisher_id), o.price_fen, { userId: o.user_id, account: 'bounty' }, m)) t.released_fen = (t.released_fen ?? 0) + o.price_fen
-  } else credit(state, o.user_id, o.price_fen, { ...m, account: 'bounty' })
+  const description = `任务奖励：${o.task_title}`
+  if (isPrepaid(t)) {
+    payFromTask(state, t, o.price_fen, o.user_id, description)
+    // a taken-down task gives back the rest once its last open order is settled
+    if (taskStatus(state, t) === 3) refundTask(state, t, owedOnTask(state, t.task_id))
+  } else credit(state, o.user_id, o.price_fen, { type: 'task', description, account: 'bounty' })
   logTo(state, o.task_id, `审核通过，发放佣金（订单${o.id}）`, o.price_fen)
 }
 
@@ -484,8 +487,8 @@ function exportRows(ctx: ApiContext, t: SeedTask, status: 0 | 5, from: number, t
 function timeOf(v: unknown): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(text(v).trim())
   if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0))
-  return Number.isNaN(d.getTime()) ? null : d.getTime()
+  // the app's pickers send China wall-clock times
+  return fromChinaTime(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0))
 }
 
 function exporter(kind: 'csv' | 'html') {
@@ -546,13 +549,17 @@ function buyExposure(kind: 'top' | 'recommend') {
 /** The service fee share of a reward sum, as publishing charges it. */
 const withFee = (u: AccountRecord, fen: number) => prepaidFen(1, fen, !!u.vip)
 
-function topUpCost(u: AccountRecord, t: SeedTask, type: 1 | 2, amountFen: number, places: number): number {
-  return type === 2 ? withFee(u, amountFen * t.lastTasksum) : withFee(u, places * t.price_fen)
+/** The task's open orders, which a raise pays at the new price too. */
+const openOrders = (state: State, t: SeedTask) => ordersOfTask(state, t.task_id).filter((o) => ACTIVE.includes(o.status))
+
+/** A raise is paid for every place not yet paid out: the free ones and those taken by open orders. */
+function topUpCost(state: State, u: AccountRecord, t: SeedTask, type: 1 | 2, amountFen: number, places: number): number {
+  return type === 2 ? withFee(u, amountFen * (t.lastTasksum + openOrders(state, t).length)) : withFee(u, places * t.price_fen)
 }
 
 function holdFor(ctx: ApiContext, u: AccountRecord, t: SeedTask, fen: number, description: string): boolean {
   if (fen <= 0) return true
-  if (isPublished(t)) return hold(ctx.state, u.id, fen, { type: 'task', description })
+  if (isPrepaid(t)) return holdForTask(ctx.state, t, fen, description)
   return debit(ctx.state, u.id, fen, { account: 'balance', type: 'task', description })
 }
 
@@ -608,17 +615,13 @@ export const routes = defineRoutes({
   'shop/upTaskstart': withOwnTask((ctx, _u, t) => relist(ctx, t)),
   'task/onTask': withOwnTask((ctx, _u, t) => relist(ctx, t)),
 
-  'shop/TakeDown': withOwnTask((ctx, u, t) => {
+  'shop/TakeDown': withOwnTask((ctx, _u, t) => {
     const s = taskStatus(ctx.state, t)
     if (s === 3) return refuse('任务已下架')
     if (s === 5) return refuse('任务已结束')
     setTaskStatus(ctx.state, t, 3)
-    // the unused places go back to the balance, never more than this task still holds: a place
-    // that came back after a raise was held at the older price
-    const left = isPublished(t) ? Math.min(t.lastTasksum * t.price_fen, t.paid_fen - (t.released_fen ?? 0)) : 0
-    if (left > 0 && isPublished(t) && (balances(ctx.state, u.id)?.held ?? 0) >= left) {
-      if (release(ctx.state, u.id, left, { userId: u.id, account: 'balance' }, { type: 'refund', description: `任务下架退款：${t.task_title}` })) t.released_fen = (t.released_fen ?? 0) + left
-    }
+    // all the task holds goes back but the rewards its open orders may still earn
+    refundTask(ctx.state, t, owedOnTask(ctx.state, t.task_id))
     t.lastTasksum = 0
     logTo(ctx.state, t.task_id, '下架任务')
     return ok(null, '下架成功')
@@ -674,21 +677,21 @@ export const routes = defineRoutes({
     if (type === 2) {
       const fen = fenOf(ctx.fields.reward_unit_price)
       if (fen === null) return refuse('请输入正确的价格')
-      return ok(yuan(topUpCost(u, t, 2, fen, 0)))
+      return ok(yuan(topUpCost(ctx.state, u, t, 2, fen, 0)))
     }
     const n = Math.floor(Number(text(ctx.fields.num)))
     if (!Number.isFinite(n) || n < 0 || n > 100000) return refuse('请输入正确的数量')
-    return ok(yuan(topUpCost(u, t, 1, 0, n)))
+    return ok(yuan(topUpCost(ctx.state, u, t, 1, 0, n)))
   }),
 
   'shop/add_reward_unit_price': withOwnTask((ctx, u, t) => {
     const fen = fenOf(ctx.fields.reward_unit_price)
     if (fen === null || fen < MIN_RAISE_FEN) return refuse('输入增加的价格（0.2￥起步）')
     if ([3, 5].includes(taskStatus(ctx.state, t))) return refuse('当前任务不能加价')
-    const cost = topUpCost(u, t, 2, fen, 0)
+    const cost = topUpCost(ctx.state, u, t, 2, fen, 0)
     if (!holdFor(ctx, u, t, cost, `任务加价：${t.task_title}`)) return refuse('余额不足，请先充值')
     t.price_fen += fen
-    if (isPublished(t)) t.paid_fen += cost
+    for (const o of openOrders(ctx.state, t)) o.price_fen += fen
     logTo(ctx.state, t.task_id, `加价${yuan(fen)}元`, cost)
     return ok(null, '加价成功')
   }),
@@ -697,10 +700,9 @@ export const routes = defineRoutes({
     const n = whole(ctx.fields.reward_sum)
     if (n === null || n < 1 || n > 100000) return refuse('请输入增加数量')
     if ([3, 5].includes(taskStatus(ctx.state, t))) return refuse('当前任务不能加量')
-    const cost = topUpCost(u, t, 1, 0, n)
+    const cost = topUpCost(ctx.state, u, t, 1, 0, n)
     if (!holdFor(ctx, u, t, cost, `任务加量：${t.task_title}`)) return refuse('余额不足，请先充值')
     t.lastTasksum += n
-    if (isPublished(t)) t.paid_fen += cost
     logTo(ctx.state, t.task_id, `加量${n}单`, cost)
     return ok(null, '加量成功')
   }),

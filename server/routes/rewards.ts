@@ -1,6 +1,7 @@
 import { defineRoutes, text } from '../api'
 import type { TestSetter, TestGetter } from '../api'
 import { ok, refuse } from '../envelope'
+import { inviteQrOf } from '../inviteQr'
 import { BoundedMap, finiteNumber, RateLimiter, visibleText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
@@ -434,7 +435,7 @@ export const routes = defineRoutes({
 
   ranking: withUser(() => ok(seedRankings())),
 
-  inviteQrcode: withUser((_ctx, u) => ok({ bg: '/static/demo/poster-bg.jpg', qrcode: '/static/demo/invite-qr.png', avatar: u.avatar, nickname: u.nickname, user_id: Number(u.id) })),
+  inviteQrcode: withUser((ctx, u) => ok({ bg: '/static/demo/poster-bg.jpg', qrcode: inviteQrOf(ctx.baseUrl, u.id), avatar: u.avatar, nickname: u.nickname, user_id: Number(u.id) })),
 
   invitelist: withUser((ctx, u) => {
     const type = whole(ctx.fields.type, 1, 2)
@@ -567,7 +568,7 @@ export const routes = defineRoutes({
 export const AD_PLACEMENT = '1000000001'
 
 export const demo: string[] = [
-  'Invitations and rewards (演示用户 13800000001): 邀请好友 from 我的 shows 8 tier-1 and 4 tier-2 friends and 2 invite red packets;',
+  'Invitations and rewards (演示用户 13800000001): 邀请好友 from 我的 shows 9 tier-1 (8 people and 13800000004) and 4 tier-2 friends and 2 invite red packets;',
   '  新人福利 has 关注公众号 ready to claim, 每日福利 the 3-task tier; 每周分红 (middle button) 36 把 wool in a 2888 yuan pool.',
   '  演示发布者 13800000002 meets the partner thresholds (加入合伙人). Approving a worker\'s order pays their inviters 7% and 3%.',
 ]

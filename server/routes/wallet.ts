@@ -5,12 +5,15 @@ import { fail, notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
 import { BoundedMap, finiteNumber, RateLimiter, visibleText } from '../guards'
 import { slice } from '../state'
+import { chinaDayStart, fromChinaTime } from '../time'
 import type { State } from '../state'
 import { balances, billRows, chinaMonth, chinaTime, credit, debit, parseYuan, yuan } from '../wallet'
-import type { Account } from '../wallet'
+import type { Account, BillRow } from '../wallet'
 import { BENEFITS, BILLING_PLANS, ORDER_PLANS, SEED_ALIPAY, seedCredit, seedWithdrawals } from '../seed/wallet'
 import type { CreditChange, Plan } from '../seed/wallet'
 import { accountOf } from './accounts'
+import { allTasks } from './market'
+import { extrasOf } from './orders'
 import type { AccountRecord } from './accounts'
 
 // The wallet: payment orders and their confirmation, withdrawals with their records, the bill,
@@ -35,6 +38,10 @@ const MAX_USERS = 20_000
 export const WITHDRAW_PAGE = 20
 /** Bounty withdrawals from 1 to 30 yuan are paid at once; the rest wait for review. */
 export const INSTANT_BOUNTY_FEN = 3000
+/** The withdrawal fee per source, in hundredths of a percent; the balance's depends on the membership. */
+export const WITHDRAW_FEE_BP: Record<Exclude<Source, 1>, number> = { 2: 0, 3: 100, 4: 300 }
+/** The balance's withdrawal fee: members of a year pay 1%, of a month or a season 3%, others 5%. */
+export const BALANCE_FEE_BP = { yearly: 100, monthly: 300, other: 500 }
 /** Withdrawals a day per source: bounty twice, the others once. */
 export const DAILY_WITHDRAWALS: Record<Source, number> = { 1: 1, 2: 2, 3: 1, 4: 1 }
 /** The points of a new user. */
@@ -59,7 +66,9 @@ interface Order {
 interface Withdrawal {
   id: number
   source: Source
+  /** taken from the account, the fee included */
   fen: number
+  fee: number
   accountType: 1 | 2
   alipay_name: string
   alipay_account: string
@@ -101,6 +110,7 @@ function seed(): WalletState {
       id: ++seq,
       source: w.source,
       fen: w.fen,
+      fee: 0,
       accountType: w.accountType,
       alipay_name: w.accountType === 2 ? SEED_ALIPAY['1001'].alipay_name : '',
       alipay_account: w.accountType === 2 ? SEED_ALIPAY['1001'].alipay_account : '',
@@ -201,6 +211,8 @@ function notify(ctx: ApiContext): Envelope {
   const order = wallet(ctx.state).orders.get(text(ctx.fields.out_trade_no))
   if (!order || !sameSecret(text(ctx.fields.sign), order.secret)) return refuse('订单不存在')
   if (order.paid) return ok(null, 'success')
+  // orders made before any was paid each passed the cap alone: it holds again as one lands
+  if (order.purpose === 'margin' && (balances(ctx.state, order.userId)?.margin ?? 0) + order.fen > MAX_MARGIN_FEN) return refuse(`保证金最大不能超过${yuan(MAX_MARGIN_FEN)}元`)
   const channel = PAY_NAME[order.payType]
   const landed =
     order.purpose === 'margin'
@@ -213,17 +225,31 @@ function notify(ctx: ApiContext): Envelope {
 
 // ---- withdrawals ----------------------------------------------------------------------------
 
-function feeRatio(u: AccountRecord): string {
+function feeBp(u: AccountRecord, source: Source): number {
+  if (source !== 1) return WITHDRAW_FEE_BP[source]
   const num = activeVip(u.vip)?.billing_vip_type_num
-  return num === 3 ? '0.01' : num === 2 ? '0.03' : '0.05'
+  return num === 3 ? BALANCE_FEE_BP.yearly : num === 2 ? BALANCE_FEE_BP.monthly : BALANCE_FEE_BP.other
+}
+
+/** The balance's fee ratio as the withdrawal page shows it: "0.05". */
+function feeRatio(u: AccountRecord): string {
+  return String(feeBp(u, 1) / 10_000)
+}
+
+/** A withdrawal's fee, rounded up to the fen; it is part of the amount, which leaves the account whole. */
+export function withdrawalFee(fen: number, bp: number): number {
+  return Math.ceil((fen * bp) / 10_000)
+}
+
+/** Tasks that still take or may take workers: in review, listed or paused. */
+const LIVE_TASK = [0, 1, 2]
+
+function hasLiveTasks(state: State, userId: string): boolean {
+  return allTasks(state).some((t) => String(t.user_id) === userId && LIVE_TASK.includes(extrasOf(state, t).task_status))
 }
 
 function withdrawalsOf(state: State, userId: string): Withdrawal[] {
   return wallet(state).withdrawals.get(userId) ?? []
-}
-
-function startOfChinaDay(at: number): number {
-  return Math.floor((at + 8 * 3600_000) / DAY) * DAY - 8 * 3600_000
 }
 
 function withdraw(ctx: ApiContext, u: AccountRecord): Envelope {
@@ -243,13 +269,17 @@ function withdraw(ctx: ApiContext, u: AccountRecord): Envelope {
   if (accountType === 2 && (!alipay_name || !alipay_account)) return refuse('请填写支付宝姓名和账号')
   if (alipay_name.length > 30 || alipay_account.length > 64) return refuse('支付宝姓名或账号过长')
   const now = Date.now()
-  const today = startOfChinaDay(now)
+  const today = chinaDayStart(now)
   const mine = withdrawalsOf(ctx.state, u.id)
   if (mine.filter((w) => w.source === source && w.created >= today).length >= DAILY_WITHDRAWALS[source]) return refuse('今日该类提现次数已用完，请明天再来')
-  if (!debit(ctx.state, u.id, fen, { account: SOURCE_ACCOUNT[source], type: 'withdraw', description: SOURCE_NAME[source] })) return refuse('超过可提现金额')
+  if (source === 4 && hasLiveTasks(ctx.state, u.id)) return refuse('请先下架全部任务，再申请退还保证金')
+  const fee = withdrawalFee(fen, feeBp(u, source))
+  if (fee >= fen) return refuse('提现金额不足以支付手续费')
+  const description = fee > 0 ? `${SOURCE_NAME[source]}(含手续费${yuan(fee)})` : SOURCE_NAME[source]
+  if (!debit(ctx.state, u.id, fen, { account: SOURCE_ACCOUNT[source], type: 'withdraw', description })) return refuse('超过可提现金额')
   const instant = source === 2 && fen <= INSTANT_BOUNTY_FEN
   const w = wallet(ctx.state)
-  const record: Withdrawal = { id: ++w.withdrawSeq, source, fen, accountType, alipay_name, alipay_account, status: instant ? 1 : 0, msg: '', created: now, updated: now }
+  const record: Withdrawal = { id: ++w.withdrawSeq, source, fen, fee, accountType, alipay_name, alipay_account, status: instant ? 1 : 0, msg: '', created: now, updated: now }
   mine.push(record)
   if (mine.length > MAX_WITHDRAWALS_PER_USER) mine.splice(0, mine.length - MAX_WITHDRAWALS_PER_USER)
   w.withdrawals.set(u.id, mine)
@@ -276,6 +306,26 @@ function decide(state: State, id: number, status: 1 | 2, msg: string): void {
 
 // ---- bill -----------------------------------------------------------------------------------
 
+/**
+ * The month total each kind of movement counts in. Money paid in, balance or deposit, is a
+ * recharge; a withdrawal counts with its fee, less those refused; the user's own money coming
+ * back (a take-down or a lost bid refunded) and every purchase count in none. What is left of
+ * money coming in is earned: rewards, red packets, invitations. The 收入 and 支出 filters list
+ * the rows by direction, money in and money out.
+ */
+const BILL_TOTALS: Record<string, 'income' | 'withdraw' | 'recharge' | null> = {
+  recharge: 'recharge',
+  deposit: 'recharge',
+  withdraw: 'withdraw',
+  withdraw_refund: 'withdraw',
+  refund: null,
+}
+
+function billTotal(r: BillRow): 'income' | 'withdraw' | 'recharge' | null {
+  if (Object.hasOwn(BILL_TOTALS, r.type)) return BILL_TOTALS[r.type]
+  return r.fen > 0 ? 'income' : null
+}
+
 function bill(ctx: ApiContext, u: AccountRecord): Envelope {
   const kind = whole(ctx.fields.type, 0, 2) ?? 0
   // "2025-3" as the app sends it; "2025-03" is read the same way
@@ -287,18 +337,15 @@ function bill(ctx: ApiContext, u: AccountRecord): Envelope {
     const c = chinaMonth(r.at)
     return c.year === month.year && c.month === month.month
   })
-  let income = 0
-  let withdrawn = 0
-  let recharged = 0
+  const totals = { income: 0, withdraw: 0, recharge: 0 }
   for (const r of inMonth) {
-    if (r.type === 'recharge') recharged += r.fen
-    else if (r.type === 'withdraw') withdrawn -= r.fen
-    else if (r.type === 'withdraw_refund') withdrawn -= r.fen
-    else if (r.fen > 0) income += r.fen
+    const total = billTotal(r)
+    // withdrawals are negative rows, their refusals positive: the total is what went out
+    if (total) totals[total] += total === 'withdraw' ? -r.fen : r.fen
   }
   const rows = inMonth.filter((r) => kind === 0 || (kind === 1 ? r.fen > 0 : r.fen < 0)).reverse()
   const log = rows.slice((page - 1) * limit, page * limit).map((r) => ({ description: r.description, price: r.price, created_at: r.created_at }))
-  return ok({ income: yuan(income), withdraw: yuan(Math.max(0, withdrawn)), recharge: yuan(recharged), log })
+  return ok({ income: yuan(totals.income), withdraw: yuan(Math.max(0, totals.withdraw)), recharge: yuan(totals.recharge), log })
 }
 
 // ---- credit points --------------------------------------------------------------------------
@@ -311,6 +358,12 @@ function creditOf(state: State, userId: string): { points: number; log: CreditCh
     map.set(userId, c)
   }
   return c
+}
+
+/** A user's credit points and grade as others see them; reading starts no history for a user without one. */
+export function creditStanding(state: State, userId: string): { points: number; grade: string } {
+  const points = wallet(state).credit.get(userId)?.points ?? START_CREDIT
+  return { points, grade: creditGrade(points) }
 }
 
 /** The grade of a number of points. */
@@ -342,7 +395,7 @@ const CHINA_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
 function timeOf(chinaText: string): number {
   const m = CHINA_TIME.exec(chinaText)
-  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - 8 * 3600_000 : 0
+  return (m && fromChinaTime(+m[1], +m[2], +m[3], +m[4], +m[5], +m[6])) ?? 0
 }
 
 function activeVip(vip: Vip | null | undefined): Vip | null {
@@ -453,6 +506,7 @@ export const demo: string[] = [
   'Wallet: payments open the simulator sheet; its 成功 confirms the order with this server, which credits it once.',
   '  13800000001 演示用户: 余额 128.50, 赏金 36.20, 奖励 5.88, 保证金 500.00; bill rows this month and last; withdrawal records in every tab; credit 1275 points (V3)',
   '  赏金 withdrawals of 1-30 yuan are paid at once, others wait for review (等待审核); one withdrawal a day per source, two for 赏金',
+  '  fees, part of the amount and named on the bill row: 余额 5% (月会员 3%, 年会员 1%), 赏金 none, 奖励 1%, 保证金 3%; the deposit only once every task is taken down; no working-hours window',
   '  13800000006 封禁用户: the balance of 50.00 covers the 30.00 fine; with less, the ban page sends the fine to 支付 (recharge2)',
   '  13800000004 未绑微信: balance 10.00, no membership: recharge, then buy 月卡 (30.00) on 会员; withdrawals offer Alipay only',
 ]

@@ -65,8 +65,9 @@ export interface SeedTask {
 
 export const PUBLISHERS = [1002, 1004, 1005, 1006]
 
+// at most seven characters: with the number ("34号") a title stays within the publish form's ten
 const TITLES = [
-  '新用户注册领现金',
+  '新用户领现金',
   '下载体验三分钟',
   '关注公众号截图',
   '浏览商品30秒',
@@ -91,7 +92,7 @@ export function seedTasks(): SeedTask[] {
       user_id: PUBLISHERS[i % PUBLISHERS.length],
       type_id: type.id,
       project_index: i % PROJECTS.length,
-      task_title: `${TITLES[i % TITLES.length]} ${i + 1}号`,
+      task_title: `${TITLES[i % TITLES.length]}${i + 1}号`,
       avatar: typeIcon(type.id),
       // 0.30 to 12.80 yuan, never two alike so a price sort has one answer
       price_fen: 30 + ((i * 37) % 125) * 10 + i,

@@ -29,8 +29,11 @@ function browserPainter(canvas: HTMLCanvasElement): Painter {
   const ctx = () => canvas.getContext('2d')
   return {
     size(width, height) {
-      canvas.width = width
-      canvas.height = height
+      // drawn in units, stored at the screen's pixels: sharp on a 2x screen, and saved at that size
+      const ratio = Math.min(Math.max(window.devicePixelRatio || 1, 1), 3)
+      canvas.width = Math.round(width * ratio)
+      canvas.height = Math.round(height * ratio)
+      ctx()?.setTransform(ratio, 0, 0, ratio, 0, 0)
     },
     async image(url, x, y, width, height) {
       const c = ctx()

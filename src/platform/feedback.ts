@@ -8,6 +8,8 @@ export interface DialogRequest {
   id: number
   title: string
   content: string
+  /** a second line under the content, drawn small and red */
+  note: string
   confirmText: string
   cancelText: string
   showCancel: boolean
@@ -74,7 +76,7 @@ export const feedback = {
     }
   },
   /** A modal dialog; resolves true on confirm. */
-  confirm(opts: { title?: string; content: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<boolean> {
+  confirm(opts: { title?: string; content: string; note?: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<boolean> {
     feedbackLog.push(opts.content)
     return new Promise((resolve) => {
       const id = ++seq
@@ -82,6 +84,7 @@ export const feedback = {
         id,
         title: opts.title ?? '温馨提示',
         content: opts.content,
+        note: opts.note ?? '',
         confirmText: opts.confirmText ?? '确定',
         cancelText: opts.cancelText ?? '取消',
         showCancel: opts.showCancel ?? true,

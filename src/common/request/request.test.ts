@@ -68,6 +68,19 @@ describe('direct request and layers', () => {
     expect(c.fields).toEqual({ token: 'tok', y: 'z' })
   })
 
+  it.each([
+    ['a form POST', () => api.post('a', { x: 'v' }, { noToken: true })],
+    ['a JSON POST', () => api.post('a', { x: 'v' }, { noToken: true, json: true })],
+    ['a GET', () => api.get('a', { x: 'v' }, { noToken: true })],
+  ])('noToken: %s carries no token anywhere, even with one stored', async (_, call) => {
+    const app = await mountApp({ storage: { AUTHRIZATION_TOKEN: 'tok' }, api: { a: envelope() } })
+    await call()
+    const [r] = app.requests('a')
+    expect(r.fields).toEqual({ x: 'v' })
+    expect(r.url).not.toContain('tok')
+    expect(JSON.stringify(r.headers)).not.toContain('tok')
+  })
+
   it('sends an empty token when nobody is logged in', async () => {
     const app = await mountApp({ api: { a: envelope() } })
     await api.post('a')

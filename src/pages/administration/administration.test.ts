@@ -36,6 +36,14 @@ describe('task management list', () => {
     expect([app.route(), app.query()]).toEqual(['pages/administration/list', { name: '待审核', id: '7' }])
   })
 
+  it.each([
+    ['its type\'s icon', '/static/demo/task-type-3.jpg', '/static/demo/task-type-3.jpg'],
+    ['the app logo without one', '', '/static/icon/logo.jpg'],
+  ])('a card shows %s', async (_, avatar, shown) => {
+    const app = await open({ 'shop/myTaskList': envelope([row(7, { avatar })]) })
+    expect(cards(app)[0].querySelector('img.icon')!.getAttribute('src')).toContain(shown)
+  })
+
   it('on 官方审核 shows controls only for refused rows, and a card opens the task detail', async () => {
     const app = await open()
     await app.tap('官方审核')

@@ -36,6 +36,11 @@ describe('task management detail', () => {
     expect([app.route(), app.query()]).toEqual(['pages/administration/list', { name: '待审核', id: '9' }])
   })
 
+  it('the header shows the task type\'s icon', async () => {
+    const app = await open({}, { avatar: '/static/demo/task-type-3.jpg' })
+    expect(app.page()!.querySelector('.head img.icon')!.getAttribute('src')).toContain('/static/demo/task-type-3.jpg')
+  })
+
   it('shows 1, 0, 1, 0, 1, 0 before the details arrive', async () => {
     const app = await open({ 'shop/details': envelope(null, 300, '请稍后') })
     expect([...app.page()!.querySelectorAll('.counter')].map((c) => c.textContent?.trim())).toEqual(['待审核：1', '已完成：0', '进行中：1', '我的举报：0', '已驳回：1', '我被举报：0'])

@@ -35,7 +35,8 @@ export const COUNTERS = [
   { name: '我被举报', key: 'AppealSum', before: 0 },
 ] as const
 
-export const PAUSE_TEXT = '确定要暂停该任务吗？\n(暂停将会清空定时设置，不会删除已使用道具时效)'
+export const PAUSE_TEXT = '确定要暂停该任务吗？'
+export const PAUSE_NOTE = '(暂停将会清空定时设置，不会删除已使用道具时效)'
 export const SPEED_RULE = '上线1小时审核，接单人提交做单验证后务必在1小时内审核，否则超过1小时将自动通过，发放佣金给接单人，不接受任何形式的追溯，请确认后上线。通过道具消耗，单价，完成量，会员，保证金，信誉分综合排名'
 export const SHARE_ENTRIES = ['分享海报', '微信', '朋友圈', 'qq好友', 'qq空间', '邀请链接']
 
@@ -153,8 +154,8 @@ export function useManageDetail() {
       if (examine.value) examine.value = { ...examine.value, task_status: 1 }
     } else void getexaminedetail()
   })
-  async function ask(liuc: 1 | 2 | 3 | 4 | 5, content: string): Promise<void> {
-    if (await feedback.confirm({ title: '温馨提示', content })) await step.run(liuc)
+  async function ask(liuc: 1 | 2 | 3 | 4 | 5, content: string, note?: string): Promise<void> {
+    if (await feedback.confirm({ title: '温馨提示', content, note })) await step.run(liuc)
   }
   const clear = () => ask(1, '清空历史做单记录后，以前做过单的可以再次做单，该操作不可逆，请确认后在操作')
 
@@ -177,7 +178,7 @@ export function useManageDetail() {
       case 'recommend':
         return void navigateTo('pages/tuijianShezhi/tuijianShezhi', { id: id.value, title: title() })
       case 'pause':
-        return void (paused.value ? ask(3, '确定要上架该任务吗？') : ask(2, PAUSE_TEXT))
+        return void (paused.value ? ask(3, '确定要上架该任务吗？') : ask(2, PAUSE_TEXT, PAUSE_NOTE))
       case 'edit':
         if (!paused.value) return feedback.toast('请先暂停任务')
         return void navigateTo(PUBLISH, { editid: id.value, xg: 'true' })

@@ -72,6 +72,23 @@ describe('rejection form', () => {
     expect(app.route()).toBe(PAGE)
   })
 
+  it('the chosen reason\'s mark turns the complaint off; turned on again it shows the last reason chosen', async () => {
+    const app = await open({ 'task_order/overrule': envelope(null, 200, '驳回成功') })
+    const chosen = () => app.find('.question.on')?.textContent?.trim()
+    await app.tap('是否投诉该用户')
+    expect(chosen()).toBe(QUESTION_1)
+    await app.tap('其他')
+    expect(chosen()).toBe('其他')
+    await app.tap('.question.on .tick-icon')
+    expect(app.text()).not.toContain('投诉后客服将根据内容进行处罚')
+    await app.tap('是否投诉该用户')
+    expect(chosen()).toBe('其他')
+    await app.tap('.question.on .tick-icon')
+    await type(app, '截图不符合要求')
+    await send(app)
+    expect(app.requests('task_order/overrule')[0].fields).toMatchObject({ is_complaint: '0', complaint_content: '其他' })
+  })
+
   it('cancelling the dialog uploads and sends nothing', async () => {
     const app = await open()
     await app.tap('添加驳回图片')

@@ -14,4 +14,12 @@ describe('the fixed picture of the management detail', () => {
     expect(app.requests()).toHaveLength(0)
     expect(app.route()).toBe('pages/fadan/fadan')
   })
+
+  it('its grid holds eleven tiles, the last "上架" over "极速审核"', async () => {
+    const app = await mountApp()
+    await app.open('pages/fadan/fadan')
+    const tiles = [...app.page()!.querySelectorAll('.grid .action-name')].map((e) => [...e.childNodes].map((n) => n.textContent!.trim()).filter(Boolean).join('/'))
+    expect(tiles).toEqual(['自动刷新', '定时置顶', '定时推荐', '暂停', '修改', '下架', '发红包', '导出数据', '分享', '批量审核', '上架/极速审核'])
+    expect(app.page()!.querySelectorAll('.grid .action-icon')).toHaveLength(11)
+  })
 })

@@ -322,6 +322,15 @@ describe('load and show steps', () => {
     await app.open(HOME)
     expect(app.requests('app/callback')).toHaveLength(0)
   })
+
+  it('ties the offer wall plugin to the tab: load and permissions once, a show on every show, unload when relaunched away', async () => {
+    const app = await openHome()
+    await app.navigate('navigateTo', 'pages/tongzhi/tongzhi', { name: '系统通知' })
+    await app.back()
+    await app.navigate('reLaunch', 'pages/home/find')
+    const wall = app.calls().filter((c) => c.service.startsWith('plugins.moku.') && /\.(onLoad|requestPermissions|onShow|onUnload)$/.test(c.service))
+    expect(wall.map((c) => c.service.slice('plugins.moku.'.length))).toEqual(['onLoad', 'requestPermissions', 'onShow', 'onShow', 'onUnload'])
+  })
 })
 
 describe('pull-down', () => {

@@ -6,13 +6,16 @@ async function open(answer: unknown = envelope({ url: 'https://cdn.test/export.c
   await app.open('pages/importData/importData', { id: '77' })
   return app
 }
-async function pick(app: MountedApp, selector: string, value: string) {
-  const el = app.find(selector) as HTMLInputElement
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  el.dispatchEvent(new Event('change'))
+/** Opens the time field's picker, turns its date and time columns to `value` ("2025-03-07T09:05") and confirms. */
+async function pick(app: MountedApp, selector: string, value: string, confirm = true) {
+  const [, y, mo, d, h, mi] = /^(\d+)-(\d+)-(\d+)T(\d+):(\d+)$/.exec(value)!
+  await app.tap(selector)
+  app.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('update:modelValue', [y, mo, d])
+  app.wrapper.findComponent({ name: 'van-time-picker' }).vm.$emit('update:modelValue', [h, mi])
   await app.flush()
+  await app.tap(`.van-picker-group .van-picker__${confirm ? 'confirm' : 'cancel'}`)
 }
+const models = (app: MountedApp) => [app.wrapper.findComponent({ name: 'van-date-picker' }).props('modelValue'), app.wrapper.findComponent({ name: 'van-time-picker' }).props('modelValue')]
 
 describe('export of review data', () => {
   it('asks for both times, the start first', async () => {
@@ -44,5 +47,17 @@ describe('export of review data', () => {
     await app.tap('导出')
     expect(app.requests('daochhtml')[0].fields.order_status).toBe('5')
     expect([app.lastToast(), app.calls('urls.openURL')]).toEqual(['没有可导出的数据', []])
+  })
+
+  it('times are picked with the date and time pickers: a cancel keeps the field empty, a reopening shows the time chosen', async () => {
+    const app = await open()
+    expect(app.page()!.querySelector('input')?.type).not.toBe('datetime-local')
+    await pick(app, '.start-time', '2025-03-07T09:05', false)
+    expect(app.find('.start-time')!.textContent).toContain('请选择开始时间')
+    await pick(app, '.start-time', '2025-03-07T09:05')
+    expect(app.find('.start-time')!.textContent).toContain('2025-03-07 09:05:00')
+    await app.tap('.start-time')
+    expect(models(app)).toEqual([['2025', '03', '07'], ['09', '05']])
+    expect(app.find('.end-time')!.textContent).toContain('请选择结束时间')
   })
 })

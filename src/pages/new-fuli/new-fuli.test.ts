@@ -73,6 +73,17 @@ describe('new-user welfare', () => {
     expect(app.requests('myday')).toHaveLength(day + 1)
   })
 
+  it('the share sheet stays open on a tile and on a tap on the dim; "取消" closes it', async () => {
+    const app = await open()
+    const sheetOpen = () => app.find('.share-sheet')!.style.display !== 'none'
+    await app.tap('.item:nth-child(1) .ctl')
+    await app.tap('微信')
+    await app.tap('.van-overlay')
+    expect(sheetOpen()).toBe(true)
+    await app.tap('取消')
+    await vi.waitFor(() => expect(sheetOpen()).toBe(false))
+  })
+
   it('"完成三个不同任务" leaves the hint 1 in the store and switches to the hall; "关注公众号" opens the follow modal', async () => {
     const app = await open({ 'newcomer_welfare/index': envelope({ list: [item(2, 0, '关注公众号')] }) })
     await app.tap('去完成')

@@ -153,6 +153,21 @@ describe('opening', () => {
     expect(all(app, '.kind img').map((i) => i.getAttribute('src'))).toEqual([1, 2, 3, 4, 5, 6].map((n) => expect.stringMatching(new RegExp(`/static/task/${n}\\.png$`))))
   })
 
+  it('the help menu stays open through a document and a tap elsewhere; only its icon closes it', async () => {
+    const app = await open({})
+    const menu = () => all(app, '.help-item').map((e) => e.textContent)
+    await app.tap('.menu-icon')
+    expect(menu()).toEqual(['新人须知', '发布悬赏须知', '悬赏赏金标准'])
+    await app.tap('发布悬赏须知')
+    await vi.waitFor(() => expect(app.route()).toBe('pages/moreservice/detail'))
+    expect(app.query()).toMatchObject({ id: '8' })
+    await app.back()
+    await app.tap('.card-head')
+    expect(menu()).toHaveLength(3)
+    await app.tap('.menu-icon')
+    expect(menu()).toEqual([])
+  })
+
   it('restores the draft once the dictionaries are there, skipping unset fields and choosing rows by id', async () => {
     const s = server()
     s.store.draft = {

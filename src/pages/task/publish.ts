@@ -423,10 +423,8 @@ export function usePublish() {
   const guanlian = () => void navigateTo(PARENT_PICKER)
   const tasktitle = () => void navigateTo('pages/task/title')
   const hiuyuan = () => void navigateTo('pages/vip/membervip')
-  const xinren = (doc: number) => {
-    kaikai.value = false
-    void openDocument(doc)
-  }
+  // the help menu stays open under the document: only its icon closes it
+  const xinren = (doc: number) => void openDocument(doc)
   const toNav = (doc: number) => void openDocument(doc)
 
   const yulan = useBusy(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { envelope, mountApp, type MountedApp } from '@/testing/mountApp'
+import { Deferred, envelope, mountApp, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 import { pullDown, reachBottom } from '@/testing/lists'
 
@@ -67,5 +67,21 @@ describe('friend detail', () => {
     const bad = await mountApp({ storage: { AUTHRIZATION_TOKEN: 'tok' }, api: server() })
     await bad.open(PAGE, { samplingdetail: '{oops' })
     expect(bad.text()).toContain('好友详情')
+  })
+
+  it('a tab switch keeps the rows until its page 1 arrives, which replaces them even when empty', async () => {
+    const app = await open('一级')
+    const slow = new Deferred()
+    app.answer('inviteuserlist', slow)
+    await app.tap('任务分佣奖励')
+    expect(rows(app)[0]).toMatch(/^类型1第1页/)
+    slow.resolve(envelope([]))
+    await app.flush()
+    expect(rows(app)).toEqual([])
+    expect(app.text()).toContain('暂无数据')
+    app.answer('inviteuserlist', envelope([{ description: '分佣', price: '0.20', created_at: at }]))
+    await app.tap('消费分成奖励')
+    expect(rows(app)).toEqual(['分佣 2027-01-02 03:04:05 0.20'])
+    expect(app.text()).not.toContain('暂无数据')
   })
 })

@@ -45,7 +45,6 @@ export function useFriendDetail() {
     pageSize: REWARD_LIMIT,
     fetch: (p) => api.post('inviteuserlist', { uid: uid(), type: Inv.value + 1, page: p, limit: REWARD_LIMIT }),
     toastRefusals: 'any',
-    onEmpty: 'keep',
     askPastEnd: true,
   })
 

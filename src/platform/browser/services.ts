@@ -64,7 +64,17 @@ export const browserServices: Services = {
       }
       return id
     },
-    moku: { deviceId: later((s) => s.plugins.moku.deviceId), setOptions: fire((s) => s.plugins.moku.setOptions), start: later((s) => s.plugins.moku.start) },
+    moku: {
+      deviceId: later((s) => s.plugins.moku.deviceId),
+      // the simulated wall has nothing to prepare or release: it opens at start(), and the
+      // home tab's load and show must not load the simulators for these calls
+      onLoad: () => {},
+      requestPermissions: () => {},
+      onShow: () => {},
+      onUnload: () => {},
+      setOptions: fire((s) => s.plugins.moku.setOptions),
+      start: later((s) => s.plugins.moku.start),
+    },
     openOfferWall: later((s) => s.plugins.openOfferWall),
   },
   captcha: { verify: later((s) => s.captcha.verify) },

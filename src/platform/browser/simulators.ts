@@ -95,7 +95,9 @@ function pickFile(accept: string): Promise<File | null> {
 }
 
 /** Every service but the device id, which start-up asks for (services.ts has it). */
-export type Simulated = Omit<Services, 'plugins'> & { plugins: Omit<NativePlugins, 'uniqueId'> }
+export type Simulated = Omit<Services, 'plugins'> & {
+  plugins: Pick<NativePlugins, 'openOfferWall'> & { moku: Pick<NativePlugins['moku'], 'deviceId' | 'setOptions' | 'start'> }
+}
 
 export const simulators: Simulated = {
   payment: {

@@ -61,8 +61,16 @@ export interface AdService {
 export interface NativePlugins {
   /** `Common-UniqueID`: a device id, or null when the plugin is missing or never answers */
   uniqueId(): Promise<string | null>
-  /** `moku-sdk` */
-  moku: { deviceId(): Promise<string | null>; setOptions(opts: Record<string, unknown>): void; start(): Promise<Result> }
+  /** `moku-sdk`; the page hosting its wall calls onLoad and requestPermissions on load, onShow on every show, onUnload on unload */
+  moku: {
+    deviceId(): Promise<string | null>
+    onLoad(): void
+    requestPermissions(): void
+    onShow(): void
+    onUnload(): void
+    setOptions(opts: Record<string, unknown>): void
+    start(): Promise<Result>
+  }
   /** `duoliang-DuoLiangTaskModule` and `LingKu-TaoJinModule` offer walls */
   openOfferWall(name: 'duoliang' | 'taojin', userId: string, deviceId: string): Promise<Result>
 }

@@ -367,6 +367,10 @@ export function fakeServices(calls: ServiceCall[], answers: ServiceAnswers): Ser
       uniqueId: (...a) => call('plugins.uniqueId', a, 'device-unique-1'),
       moku: {
         deviceId: (...a) => call('plugins.moku.deviceId', a, 'moku-device-1'),
+        onLoad: () => void calls.push({ service: 'plugins.moku.onLoad', args: [] }),
+        requestPermissions: () => void calls.push({ service: 'plugins.moku.requestPermissions', args: [] }),
+        onShow: () => void calls.push({ service: 'plugins.moku.onShow', args: [] }),
+        onUnload: () => void calls.push({ service: 'plugins.moku.onUnload', args: [] }),
         setOptions: (o) => void calls.push({ service: 'plugins.moku.setOptions', args: [o] }),
         start: (...a) => call('plugins.moku.start', a, ok(undefined)),
       },
