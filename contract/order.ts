@@ -1,7 +1,34 @@
 // The order endpoints: fields the app sends, and the `data` of their code-200 answers.
 import type { StepRecord } from './steps'
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OrderEndpoints {}
+import type { Endpoint, Num, PageFields } from './endpoint'
+
+export interface OrderListFields extends PageFields {
+  /** an `OrderStatus`, or -1 for every state */
+  order_status: number
+}
+
+/** An order of the signed-in worker. */
+export interface OrderIdFields {
+  id: Num
+}
+
+export interface OrderSubmitFields extends OrderIdFields {
+  /** the steps as JSON, with the worker's proof images and texts */
+  yes_order_skep_json: string
+}
+
+export interface RejectionFields {
+  task_order_id: Num
+}
+
+export interface OrderEndpoints {
+  'task_order/myTaskOrderList': Endpoint<OrderListFields, TaskOrder[]>
+  /** give up; nothing in the answer is read */
+  'task_order/giveUup': Endpoint<OrderIdFields, unknown>
+  /** first submission and resubmission; nothing in the answer is read */
+  'task_order/submit': Endpoint<OrderSubmitFields, unknown>
+  'task_order/overruleDetails': Endpoint<RejectionFields, RejectionRecord>
+}
 
 /**
  * `order_status`: -2 expired, 0 in progress, 2 under review, 3 rejected, 4 under appeal, 5 done,
@@ -56,4 +83,15 @@ export interface RejectionRecord {
   /** image addresses */
   overrule_image?: string[]
   [key: string]: unknown
+}
+
+/** A row of `myZxTaskOrderList`: the viewer's order on a task of one user. */
+export interface ConsultOrder {
+  id?: Num
+  avatar?: string
+  task_id?: Num
+  project_name?: string
+  type_name?: string
+  /** yuan */
+  reward_unit_price?: Num
 }

@@ -1,3 +1,13 @@
 // The shell endpoints: fields the app sends, and the `data` of their code-200 answers.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ShellEndpoints {}
+import type { Endpoint, NoFields, Num } from './endpoint'
+
+export interface ShellEndpoints {
+  taskdata: Endpoint<NoFields, TaskCounters>
+}
+
+/** The signed-in user's pending counters. */
+export interface TaskCounters {
+  appeal?: Num
+  msg?: Num
+  withdraw?: unknown
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { useServer } from './testing'
-import { findOrder } from './routes/orderStore'
+import { findOrder } from './domain/orders'
 import { billRows } from './wallet'
 import { chinaDayStart, fromChinaTime } from './time'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useServer } from './testing'
-import { canMove, findOrder, setOrderStatus, ORDER_STATUSES, TRANSITIONS } from './routes/orderStore'
+import { canMove, findOrder, setOrderStatus, ORDER_STATUSES, TRANSITIONS } from './domain/orders'
 
 // live: the demo worker 1001; boss: 1004, the publisher of tasks 502, 506, 510...; other: a second worker
 const srv = useServer({ sessions: { live: '1001', boss: '1004', other: '1003' } })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formBody, useServer } from './testing'
 import { putTask, taskById } from './routes/market'
-import { findOrder } from './routes/orderStore'
+import { findOrder } from './domain/orders'
 import { balances, billRows } from './wallet'
 
 // pub: 1002, the publisher of tasks 501, 505, 509...; live: the worker 1001; boss: 1004, another publisher

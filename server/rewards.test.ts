@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServer } from './testing'
 import { balances, billRows } from './wallet'
-import { approveOrder } from './routes/orderStore'
+import { approveOrder } from './domain/orders'
 import { orderCompleted, AD_PACKET_FEN, PRIZE_FEN } from './routes/rewards'
 import { accountOf } from './routes/accounts'
 

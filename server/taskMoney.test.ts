@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServer } from './testing'
 import { putTask, taskById } from './routes/market'
-import { ordersOfTask } from './routes/orderStore'
+import { ordersOfTask } from './domain/orders'
 import { taskHeld } from './routes/taskMoney'
 import { balances, billRows } from './wallet'
 

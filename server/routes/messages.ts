@@ -7,7 +7,7 @@ import { slice } from '../state'
 import type { State } from '../state'
 import { addChatHistory, MAX_HISTORY } from '../socket'
 import { card, taskById } from './market'
-import { ordersOfWorker } from './orderStore'
+import { ordersOfWorker } from '../domain/orders'
 
 // Messages and support: the chat's peer names, the viewer's orders on one publisher's tasks and task
 // reports. Consultations travel over the socket; the report centre reads the appeals of review.ts.

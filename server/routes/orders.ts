@@ -5,98 +5,49 @@ import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
 import { shownText } from '../guards'
-import { chinaTime, sameChinaDay } from '../time'
-import { slice } from '../state'
-import type { State } from '../state'
+import { pageOf, whole, wholeOr } from '../fields'
 import { yuan } from './accounts'
 import { card, isFavourite, taskById } from './market'
+import { orderCompleted } from './rewards'
 import type { SeedTask } from '../seed/tasks'
 import { seedProjectId } from '../seed/publish'
-import { DEMO_WORKER, ORDER_LIMITS, REVIEW_DAYS, manySteps, seedExtras } from '../seed/orders'
+import { DEMO_WORKER, ORDER_LIMITS, REVIEW_DAYS, manySteps } from '../seed/orders'
 import type { SeedStep, TaskExtras } from '../seed/orders'
 import {
   ACTIVE,
   DONE,
+  absolute,
   ORDER_STATUSES,
   addOrders,
   approveOrder,
   createOrder,
+  detailOverride,
+  equipmentOf,
+  extrasOf,
   findOrder,
+  isListed,
   latestOrder,
+  onOrderCompleted,
   ordersOfWorker,
+  ordersOfWorkerOnTask,
   rejectOrder,
   rejectionOf,
+  repeatRefusal,
+  secondsLeft,
+  setDetailOverride,
   setOrderStatus,
+  stepsOut,
   submitOrder,
-} from './orderStore'
-import type { Order, OrderStatus, SubmittedStep } from './orderStore'
+  timeText,
+} from '../domain/orders'
+import type { Order, OrderStatus, SubmittedStep } from '../domain/orders'
+import type { State } from '../state'
 
-interface DetailState {
-  /** per task: detail fields set by tests */
-  overrides: Map<number, Partial<TaskExtras> & { equipment?: 1 | 2 | 3 }>
-}
-
-const details = (state: State) => slice<DetailState>(state, 'taskDetails', () => ({ overrides: new Map() }))
-
-/** The detail fields of a task: test overrides, then the task's own fields, then the seed. */
-export function extrasOf(state: State, t: SeedTask): TaskExtras {
-  const own = t as unknown as Partial<TaskExtras>
-  const picked: Partial<TaskExtras> = {}
-  for (const k of Object.keys(seedExtras(t)) as (keyof TaskExtras)[]) if (own[k] !== undefined) (picked as Record<string, unknown>)[k] = own[k]
-  return { ...seedExtras(t), ...picked, ...details(state).overrides.get(t.task_id) }
-}
-
-function equipmentOf(state: State, t: SeedTask): 1 | 2 | 3 {
-  return details(state).overrides.get(t.task_id)?.equipment ?? t.equipment
-}
+// an approved order pays the worker's inviters and counts for the worker's welfare
+onOrderCompleted(orderCompleted)
 
 // The server's own names of the devices; "both" is a text of five characters.
 const EQUIPMENT_VALUE: Record<1 | 2 | 3, string> = { 1: '安卓和苹果', 2: '安卓', 3: '苹果' }
-
-/** Addresses on this server are kept as paths and handed out whole. */
-const absolute = (ctx: ApiContext, s: string) => (s.startsWith('/') ? ctx.baseUrl + s : s)
-
-export function stepsOut(ctx: ApiContext, steps: readonly (SeedStep | SubmittedStep)[]) {
-  return steps.map((s) => ({
-    ...s,
-    ziduant: s.id === 2 || s.id === 4 || s.id === 5 ? absolute(ctx, s.ziduant) : s.ziduant,
-    ...('yanzhengtu' in s ? { yanzhengtu: s.yanzhengtu ? absolute(ctx, s.yanzhengtu) : '' } : {}),
-  }))
-}
-
-const sameDay = sameChinaDay
-
-/** Why the worker may not take the task (again) by its repeat rules, or null. */
-function repeatRefusal(state: State, userId: string, t: SeedTask, x: TaskExtras, now = Date.now()): string | null {
-  const mine = ordersOfWorkerOnTask(state, userId, t.task_id)
-  const done = mine.filter((o) => DONE.includes(o.status))
-  switch (x.order_frequency_id) {
-    case 1:
-      return done.length ? '此任务每人一次' : null
-    case 2:
-      return x.limitx > 0 && done.length >= x.limitx ? `此任务每人最多可做${x.limitx}次` : null
-    case 3:
-      return mine.some((o) => o.status !== 6 && o.status !== 8 && o.status !== -2 && sameDay(o.created_at, now)) ? '此任务每日一次，请明天再来' : null
-    case 5: {
-      const today = done.filter((o) => sameDay(o.updated_at, now)).length
-      return x.limitx > 0 && today >= x.limitx ? `此任务每日最多可做${x.limitx}次` : null
-    }
-    default:
-      return null
-  }
-}
-
-function ordersOfWorkerOnTask(state: State, userId: string, taskId: number): Order[] {
-  return ordersOfWorker(state, userId).filter((o) => o.task_id === taskId)
-}
-
-const listed = (status: number) => status === 1 || status === 4
-
-/** The task's time text: seconds left on an order in progress, 0 otherwise. */
-function secondsLeft(o: Order | undefined, now = Date.now()): number {
-  if (!o || o.status !== 0 || !o.deadline) return 0
-  return Math.max(0, Math.ceil((o.deadline - now) / 1000))
-}
 
 /** Some numbers go out as text, as the real server sends them. */
 const mixed = (n: number, t: SeedTask) => (t.task_id % 2 ? String(n) : n)
@@ -157,9 +108,6 @@ function projectIdOf(t: SeedTask): number {
   return typeof own === 'number' ? own : seedProjectId(t.type_id, t.project_index)
 }
 
-/** Display time, China time: "2024-05-01 09:30:00". */
-export const timeText = chinaTime
-
 function orderRow(state: State, o: Order) {
   const t = taskById(state, o.task_id)
   const row = t ? card(state, t) : undefined
@@ -174,11 +122,6 @@ function orderRow(state: State, o: Order) {
     order_status: o.id % 2 ? String(o.status) : o.status,
     updated_at: timeText(o.updated_at),
   }
-}
-
-const num = (v: unknown, fallback: number) => {
-  const s = text(v).trim()
-  return /^-?\d{1,9}$/.test(s) ? Number(s) : fallback
 }
 
 /** The signed-in worker's own order, or the refusal to answer. */
@@ -237,7 +180,7 @@ export const routes = defineRoutes({
     const t = taskById(state, ctx.fields.task_id)
     if (!t) return refuse('任务不存在')
     const x = extrasOf(state, t)
-    if (!listed(x.task_status)) return refuse(x.task_status === 2 ? '任务已暂停' : x.task_status === 5 ? '任务已结束' : '任务已下架')
+    if (!isListed(x.task_status)) return refuse(x.task_status === 2 ? '任务已暂停' : x.task_status === 5 ? '任务已结束' : '任务已下架')
     if (String(t.user_id) === ctx.userId) return refuse('不能报名自己发布的任务')
     const mine = ordersOfWorkerOnTask(state, ctx.userId, t.task_id)
     if (mine.some((o) => ACTIVE.includes(o.status))) return refuse('您已报名该任务，请勿重复报名')
@@ -278,11 +221,9 @@ export const routes = defineRoutes({
 
   'task_order/myTaskOrderList': (ctx) => {
     if (!ctx.userId) return notLoggedIn()
-    const status = num(ctx.fields.order_status, -1)
-    const page = Math.max(1, num(ctx.fields.page, 1))
-    const limit = Math.min(100, Math.max(1, num(ctx.fields.limit, 20)))
+    const status = wholeOr(ctx.fields.order_status, -1, -999_999_999)
     const rows = ordersOfWorker(ctx.state, ctx.userId).filter((o) => status === -1 || o.status === status)
-    return ok(rows.slice((page - 1) * limit, page * limit).map((o) => orderRow(ctx.state, o)))
+    return ok(pageOf(rows, ctx.fields, 20).map((o) => orderRow(ctx.state, o)))
   },
 
   'task_order/overruleDetails': (ctx) => {
@@ -317,8 +258,6 @@ export const demo: string[] = [
   'worker: /__test/set { orderReview: { id, action: "reject", content, images } } rejects (or "approve"s) an order as its publisher would',
 ]
 
-const whole = (v: unknown, max: number) => (Number.isInteger(v) && (v as number) >= 0 ? Math.min(v as number, max) : null)
-
 /** Keys accepted by the test route `/__test/set`. */
 export const testSet: Record<string, TestSetter> = {
   /** `{ id, action: 'reject' | 'approve', content?, images? }`: the publisher's review of an order */
@@ -333,23 +272,23 @@ export const testSet: Record<string, TestSetter> = {
     const v = objectField(value, 'taskDetail')
     const t = taskById(state, v.task_id)
     if (!t) throw new BodyError('no such task')
-    const o: Partial<TaskExtras> & { equipment?: 1 | 2 | 3 } = { ...details(state).overrides.get(t.task_id) }
+    const o: Partial<TaskExtras> & { equipment?: 1 | 2 | 3 } = { ...detailOverride(state, t.task_id) }
     if (v.task_status !== undefined) o.task_status = Number(v.task_status)
-    const steps = whole(v.steps, 200)
-    if (steps !== null) o.order_skep_json = manySteps(t, steps)
+    const steps = whole(v.steps)
+    if (steps !== null) o.order_skep_json = manySteps(t, Math.min(steps, 200))
     if (v.equipment === 1 || v.equipment === 2 || v.equipment === 3) o.equipment = v.equipment
     for (const k of ['pid', 'imgverify', 'orderlimited_id', 'limitx'] as const) {
-      const n = whole(v[k], 1e9)
+      const n = whole(v[k])
       if (n !== null) o[k] = n
     }
     if ([1, 2, 3, 5].includes(v.order_frequency_id as number)) o.order_frequency_id = v.order_frequency_id as TaskExtras['order_frequency_id']
     if (typeof v.minishow === 'boolean') o.minishow = v.minishow
-    details(state).overrides.set(t.task_id, o)
+    setDetailOverride(state, t.task_id, o)
   },
   /** `{ user_id?, count, status?, task_ids? }`: made-up orders for list tests */
   workerOrders: (state, value) => {
     const v = objectField(value, 'workerOrders')
-    const count = whole(v.count, 1000) ?? 0
+    const count = Math.min(whole(v.count) ?? 0, 1000)
     const status = ORDER_STATUSES.includes(v.status as OrderStatus) ? (v.status as OrderStatus) : 0
     const ids = Array.isArray(v.task_ids) ? v.task_ids.filter((n): n is number => Number.isInteger(n)) : [501, 502, 503, 504]
     addOrders(state, text(v.user_id) || DEMO_WORKER, ids, count, status)

@@ -13,7 +13,7 @@ import { BENEFITS, BILLING_PLANS, ORDER_PLANS, SEED_ALIPAY, seedCredit, seedWith
 import type { CreditChange, Plan } from '../seed/wallet'
 import { accountOf } from './accounts'
 import { allTasks } from './market'
-import { extrasOf } from './orders'
+import { extrasOf } from '../domain/orders'
 import type { AccountRecord } from './accounts'
 
 // The wallet: payment orders and their confirmation, withdrawals with their records, the bill,

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { api, isOk, isRecord, text, toastFailure } from '@/common/request'
+import { isRecord, text, toastFailure } from '@/common/request'
+import { review } from '@/api'
 import { useBusy, useDelay } from '@/common/actions'
 import { usePendingImage } from '@/common/pendingImage'
 import type { SubmittedOrder } from '@/common/types/manage'
@@ -51,7 +52,7 @@ export function useRejection() {
     // the upload and the minimum wait run together; the rejection waits for both
     const [uploaded] = await Promise.all([image.upload(), delay(SEND_AFTER_MS)])
     if (!uploaded) return
-    const res = await api.post('task_order/overrule', {
+    const res = await review.reject({
       task_order_id: id.value,
       overrule_content: reject_content.value,
       overrule_image: image.addresses.value,
@@ -61,7 +62,7 @@ export function useRejection() {
     if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     // refused: the reason and the uploaded image stay for another try
-    if (!isOk(res)) return
+    if (!res.ok) return
     sent = true
     page.setTimeout(() => navigateBack(2), 500)
   })

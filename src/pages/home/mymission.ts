@@ -1,5 +1,7 @@
 import { computed, ref } from 'vue'
-import { $http, api, isOk, recordOf, sameValue, text, token, toastFailure, toastRefusal } from '@/common/request'
+import { isOk, recordOf, sameValue, text, token, toastFailure, toastRefusal } from '@/common/request'
+import { review } from '@/api'
+import type { SubmissionFields } from '@contract/review'
 import { latest } from '@/common/paging'
 import { useBusy } from '@/common/actions'
 import { isKind, STEP_PROOF, STEP_TEXT, stepsOf, type StepRecord } from '@/common/types/steps'
@@ -35,9 +37,9 @@ export function useReview() {
   const asking = latest()
   async function jieko(): Promise<void> {
     const current = asking()
-    const fields: Record<string, string> = { id: id.value, task_id: task_id.value, type: type.value }
+    const fields: SubmissionFields = { id: id.value, task_id: task_id.value, type: type.value }
     if (act.value !== '') fields.act = act.value
-    const res = await api.post('shop/getTaskOrderAuditDetails', fields)
+    const res = await review.submission(fields)
     if (!current()) return
     if (!isOk(res)) return toastRefusal(res)
     const s = recordOf<Submission>(res)
@@ -57,11 +59,11 @@ export function useReview() {
 
   const approve = useBusy(async () => {
     if (!(await feedback.confirm({ title: '温馨提示', content: '确定通过此项验证内容？' }))) return
-    const res = await $http.post('/api/shop/through', { id: id.value, token: token() }, { showLoading: true })
+    const res = await review.approve({ id: id.value, token: token() })
     if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     // a refusal leaves the submission as it is
-    if (!isOk(res)) return
+    if (!res.ok) return
     if (sameValue(list.value?.auditOrderSum, 1)) return void navigateBack(1)
     type.value = 'superior'
     act.value = '1'

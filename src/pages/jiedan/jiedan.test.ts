@@ -121,6 +121,16 @@ describe('my orders', () => {
     expect(app.requests('task_order/myTaskOrderList')).toHaveLength(2)
   })
 
+  it('a page counts as full by the rows the server sent: rows that are not orders are not shown but still count', async () => {
+    const sent = [...Array.from({ length: 18 }, (_, i) => row(i + 1, 0)), null, row(0, 0, { id: '' })]
+    const app = await open((r: RecordedRequest) => envelope(r.fields.page === '1' ? sent : [row(30, 0)]))
+    expect(rows(app)).toHaveLength(18)
+    visibleList(app).vm.$emit('load')
+    await settle(app)
+    expect(app.requests('task_order/myTaskOrderList').map((r) => r.fields.page)).toEqual(['1', '2'])
+    expect(rows(app)).toHaveLength(19)
+  })
+
   it('a refusal shows its message and keeps the rows; a transport failure shows the retry mark', async () => {
     let answer: unknown = envelope(Array.from({ length: 20 }, (_, i) => row(i + 1, 0)))
     const app = await open(() => answer)

@@ -1,15 +1,17 @@
-// The worker's orders: one record per sign-up, kept by id, with the moves between states.
-// The publisher's review, appeals and the wallet build on these functions; nothing else should
-// reach into the records' state.
+// The worker's orders: one record per sign-up, kept by id, with the moves between states, and the
+// task's order rules (its detail fields, the repeat limits). The publisher's review, appeals and
+// the wallet build on these functions; nothing else should reach into the records' state.
 import { shownText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
-import { taskById } from './market'
-import { orderCompleted } from './rewards'
-import { isPrepaid, refundTask } from './taskMoney'
+import { sameChinaDay } from '../time'
+import { taskById } from '../routes/market'
+import { isPrepaid, refundTask } from '../routes/taskMoney'
 import { DEMO_ORDERS, DEMO_WORKER, SEED_IMAGES, seedExtras } from '../seed/orders'
-import type { SeedStep } from '../seed/orders'
+import type { SeedStep, TaskExtras } from '../seed/orders'
 import type { SeedTask } from '../seed/tasks'
+
+export { chinaTime as timeText } from '../time'
 
 /**
  * -2 expired, 0 in progress, 2 under review, 3 rejected, 4 under appeal, 5 done, 6 and 8 given up,
@@ -192,6 +194,24 @@ export function canMove(from: OrderStatus, to: OrderStatus): boolean {
   return TRANSITIONS[from].includes(to)
 }
 
+/** An order that became done (approved or counted as done), as those who pay on it read it. */
+export interface CompletedOrder {
+  id: number
+  workerId: string
+  taskId: number
+  fen: number
+}
+
+const completed: ((state: State, o: CompletedOrder) => void)[] = []
+
+/**
+ * Calls `listener` on every order that becomes done. Who pays on a completion (the inviters'
+ * commissions, the welfare counts) registers here, so that the orders know nothing of them.
+ */
+export function onOrderCompleted(listener: (state: State, o: CompletedOrder) => void): void {
+  if (!completed.includes(listener)) completed.push(listener)
+}
+
 /** Moves an order to another state when the move is allowed; false (nothing changes) otherwise. */
 export function setOrderStatus(state: State, o: Order, to: OrderStatus): boolean {
   expire(state, o)
@@ -202,7 +222,7 @@ export function setOrderStatus(state: State, o: Order, to: OrderStatus): boolean
   if (to === 5 || to === 7) {
     const t = taskById(state, o.task_id)
     if (t) t.finishOrderSum += 1
-    orderCompleted(state, { id: o.id, workerId: o.user_id, taskId: o.task_id, fen: o.price_fen })
+    for (const listener of completed) listener(state, { id: o.id, workerId: o.user_id, taskId: o.task_id, fen: o.price_fen })
   }
   return true
 }
@@ -295,4 +315,81 @@ export function addOrders(state: State, userId: string, taskIds: number[], count
     if (!t) continue
     addOrder(s, t, userId, status, base + n * 60_000, 0)
   }
+}
+
+// ---- the task's order rules
+
+/** Detail fields of a task set over its own (by tests). */
+export type DetailOverride = Partial<TaskExtras> & { equipment?: 1 | 2 | 3 }
+
+interface DetailState {
+  /** per task */
+  overrides: Map<number, DetailOverride>
+}
+
+const details = (state: State) => slice<DetailState>(state, 'taskDetails', () => ({ overrides: new Map() }))
+
+export function detailOverride(state: State, taskId: number): DetailOverride | undefined {
+  return details(state).overrides.get(taskId)
+}
+
+export function setDetailOverride(state: State, taskId: number, o: DetailOverride): void {
+  details(state).overrides.set(taskId, o)
+}
+
+/** The detail fields of a task: test overrides, then the task's own fields, then the seed. */
+export function extrasOf(state: State, t: SeedTask): TaskExtras {
+  const own = t as unknown as Partial<TaskExtras>
+  const picked: Partial<TaskExtras> = {}
+  for (const k of Object.keys(seedExtras(t)) as (keyof TaskExtras)[]) if (own[k] !== undefined) (picked as Record<string, unknown>)[k] = own[k]
+  return { ...seedExtras(t), ...picked, ...details(state).overrides.get(t.task_id) }
+}
+
+export function equipmentOf(state: State, t: SeedTask): 1 | 2 | 3 {
+  return details(state).overrides.get(t.task_id)?.equipment ?? t.equipment
+}
+
+/** Addresses on this server are kept as paths and handed out whole, at the address it is reached at. */
+export const absolute = (ctx: { baseUrl: string }, s: string) => (s.startsWith('/') ? ctx.baseUrl + s : s)
+
+/** The steps as they go out: their image addresses whole. */
+export function stepsOut(ctx: { baseUrl: string }, steps: readonly (SeedStep | SubmittedStep)[]) {
+  return steps.map((s) => ({
+    ...s,
+    ziduant: s.id === 2 || s.id === 4 || s.id === 5 ? absolute(ctx, s.ziduant) : s.ziduant,
+    ...('yanzhengtu' in s ? { yanzhengtu: s.yanzhengtu ? absolute(ctx, s.yanzhengtu) : '' } : {}),
+  }))
+}
+
+/** Why the worker may not take the task (again) by its repeat rules, or null. */
+export function repeatRefusal(state: State, userId: string, t: SeedTask, x: TaskExtras, now = Date.now()): string | null {
+  const mine = ordersOfWorkerOnTask(state, userId, t.task_id)
+  const done = mine.filter((o) => DONE.includes(o.status))
+  switch (x.order_frequency_id) {
+    case 1:
+      return done.length ? '此任务每人一次' : null
+    case 2:
+      return x.limitx > 0 && done.length >= x.limitx ? `此任务每人最多可做${x.limitx}次` : null
+    case 3:
+      return mine.some((o) => o.status !== 6 && o.status !== 8 && o.status !== -2 && sameChinaDay(o.created_at, now)) ? '此任务每日一次，请明天再来' : null
+    case 5: {
+      const today = done.filter((o) => sameChinaDay(o.updated_at, now)).length
+      return x.limitx > 0 && today >= x.limitx ? `此任务每日最多可做${x.limitx}次` : null
+    }
+    default:
+      return null
+  }
+}
+
+export function ordersOfWorkerOnTask(state: State, userId: string, taskId: number): Order[] {
+  return ordersOfWorker(state, userId).filter((o) => o.task_id === taskId)
+}
+
+/** A task in these states takes sign-ups. */
+export const isListed = (status: number) => status === 1 || status === 4
+
+/** The task's time text: seconds left on an order in progress, 0 otherwise. */
+export function secondsLeft(o: Order | undefined, now = Date.now()): number {
+  if (!o || o.status !== 0 || !o.deadline) return 0
+  return Math.max(0, Math.ceil((o.deadline - now) / 1000))
 }
