@@ -14,7 +14,7 @@ export function hms(seconds: number): string {
 }
 
 /**
- * One field of /api/myday as a running countdown: `datatime` is the last value received (the
+ * One field of the welfare countdown answer as a running countdown: `datatime` is the last value received (the
  * empty text until one came), `shown` the time left on screen.
  */
 export function useWelfareCountdown(field: keyof WelfareCountdown) {
