@@ -22,7 +22,7 @@ import { ACTIVE, addOrders, approveOrder, findOrder, ordersOfTask, owedOnTask, r
 import type { Order, OrderStatus } from './orderStore'
 import { prepaidFen } from './publish'
 import { keepUpload } from './shell'
-import { holdForTask, isPrepaid, payFromTask, refundTask, taskHeld } from './taskMoney'
+import { holdForTask, isPrepaid, payFromTask, refundTask, taskHeld } from '../domain/taskMoney'
 import type { SeedTask } from '../seed/tasks'
 import type { ManagedTask } from '../../contract/manage'
 import { DEMO_ORDERS, DEMO_WORKER } from '../seed/orders'
