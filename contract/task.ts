@@ -1,7 +1,7 @@
 // The task endpoints: fields the app sends, and the `data` of their code-200 answers.
 import type { DetailOrder } from './order'
 import type { StepRecord } from './steps'
-import type { Endpoint, PageFields } from './endpoint'
+import type { Endpoint, NoFields, PageFields } from './endpoint'
 
 export interface TaskSearchFields extends PageFields {
   task_title: string
@@ -9,6 +9,18 @@ export interface TaskSearchFields extends PageFields {
 
 export interface TaskEndpoints {
   'task/taskSerach': Endpoint<TaskSearchFields, TaskCard[]>
+  // the answers of these three are typed by their routes' owner; until then the pages read them as before
+  'task/details': Endpoint<{ task_id: string }, unknown>
+  'task/typeList': Endpoint<NoFields, unknown>
+  /** the region tree: provinces with their cities under `pid` */
+  'address/get': Endpoint<{ token?: string }, unknown>
+}
+
+export interface TaskTypeRow {
+  id: number | string
+  type_name?: string
+  /** the lowest unit reward, yuan */
+  money?: number | string
 }
 
 /** A task as a list row shows it; numbers may arrive as text and are shown as sent. */

@@ -22,8 +22,9 @@ import { ACTIVE, addOrders, approveOrder, findOrder, ordersOfTask, owedOnTask, r
 import type { Order, OrderStatus } from '../domain/orders'
 import { prepaidFen } from './publish'
 import { keepUpload } from './shell'
-import { holdForTask, isPrepaid, payFromTask, refundTask, taskHeld } from './taskMoney'
+import { holdForTask, isPrepaid, payFromTask, refundTask, taskHeld } from '../domain/taskMoney'
 import type { SeedTask } from '../seed/tasks'
+import type { ManagedTask } from '../../contract/manage'
 import { DEMO_ORDERS, DEMO_WORKER } from '../seed/orders'
 import { FREE_REFRESHES, MIN_RAISE_FEN, RECOMMEND_HOUR_FEN, REFRESH_FEN, SEED_APPEAL_MESSAGE, SPEED_PRICE_FEN, TOP_HOUR_FEN } from '../seed/review'
 
@@ -178,7 +179,7 @@ function pageOf<T>(rows: T[], fields: Record<string, unknown>, defaultLimit: num
 
 // ---- access
 
-type Refusal = { refusal: Envelope }
+type Refusal = { refusal: Envelope<never> }
 
 function me(ctx: ApiContext): { u: AccountRecord } | Refusal {
   const u = accountOf(ctx.state, ctx.userId)
@@ -279,7 +280,7 @@ function managedRow(state: State, t: SeedTask) {
 }
 
 /** The signed-in publisher's tasks in one `TaskStatus` (0 also lists the refused ones), newest first. */
-export function ownTaskList(ctx: ApiContext): Envelope {
+export function ownTaskList(ctx: ApiContext): Envelope<ManagedTask[]> {
   const who = me(ctx)
   if ('refusal' in who) return who.refusal
   const u = who.u
@@ -565,8 +566,8 @@ function holdFor(ctx: ApiContext, u: AccountRecord, t: SeedTask, fen: number, de
 
 // ---- the endpoints
 
-function withOwnTask(fn: (ctx: ApiContext, u: AccountRecord, t: SeedTask) => Envelope) {
-  return (ctx: ApiContext): Envelope => {
+function withOwnTask<F extends { task_id?: unknown }, D>(fn: (ctx: ApiContext<F>, u: AccountRecord, t: SeedTask) => Envelope<D>) {
+  return (ctx: ApiContext<F>): Envelope<D> => {
     const own = ownTask(ctx, ctx.fields.task_id)
     return 'refusal' in own ? own.refusal : fn(ctx, own.u, own.t)
   }

@@ -2,6 +2,7 @@
 export { accounts } from './accounts'
 export { messages } from './messages'
 export { orders } from './orders'
+export { publish } from './publish'
 export { review } from './review'
 export { rewards } from './rewards'
 export { shell } from './shell'
