@@ -1,6 +1,12 @@
 // The account endpoints: fields the app sends, and the `data` of their code-200 answers.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AccountEndpoints {}
+import type { Endpoint, NoFields } from './endpoint'
+
+export interface AccountEndpoints {
+  /** the user of the login token */
+  user: Endpoint<NoFields, UserInfo>
+  /** pays the ban's fine from the balance and lifts the ban */
+  'user/blackpay': Endpoint<NoFields, unknown>
+}
 
 /** Another user as the social lists show them. */
 export interface UserRow {

@@ -22,7 +22,7 @@ import {
 } from '../seed/rewards'
 import type { RewardKind, SeedFriend, SeedReward, SeedWelfare } from '../seed/rewards'
 import { accountOf } from './accounts'
-import { whole, withUser } from './wallet'
+import { whole, withUser } from './withUser'
 import type { AccountRecord } from './accounts'
 
 // Invitations and rewards: the invitation tree and what friends bring their inviters, the invite,

@@ -1,0 +1,13 @@
+// The account endpoints.
+import type { UserInfo } from '@contract/account'
+import { get, post } from './core'
+import { anyData, record } from './decode'
+
+export const accounts = {
+  /** the user of the login token */
+  user: post('user', record<UserInfo>()),
+  /** the same record asked with a GET */
+  userByGet: get('user', record<UserInfo>()),
+  /** pays the ban's fine from the balance */
+  payBan: post('user/blackpay', anyData),
+}
