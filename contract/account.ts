@@ -2,10 +2,12 @@
 import type { Endpoint, NoFields } from './endpoint'
 
 export interface AccountEndpoints {
-  // read as any data until their routes answer typed records
-  user: Endpoint<NoFields, unknown>
+  /** the user of the login token */
+  user: Endpoint<NoFields, UserInfo>
   /** the follow account's QR picture address */
   'wechat/getfollowimg': Endpoint<NoFields, unknown>
+  /** pays the ban's fine from the balance and lifts the ban */
+  'user/blackpay': Endpoint<NoFields, unknown>
 }
 
 /** Another user as the social lists show them. */

@@ -1,5 +1,6 @@
 import { defineRoutes, text } from '../api'
-import type { ApiContext, Handler, TestSetter } from '../api'
+import type { ApiContext, ContractHandler, Handler, TestSetter } from '../api'
+import type { FieldsOf } from '../../contract'
 import { banned, notLoggedIn, ok, refuse } from '../envelope'
 import { slice } from '../state'
 import type { State } from '../state'
@@ -8,7 +9,7 @@ import { fansCount, isBlocking, isFollowing, personOf } from './profile'
 import { LISTED_TASKS, PROJECTS, REGIONS, TASK_TYPES, seedNotices, seedTasks } from '../seed/tasks'
 import type { Notice, SeedTask } from '../seed/tasks'
 import { ownTaskList } from './review'
-import { creditStanding } from './wallet'
+import { creditStanding } from '../domain/wallet'
 import { balances } from '../wallet'
 
 interface MarketState {
@@ -311,7 +312,7 @@ const handlers = defineRoutes({
     if (!userId || !personOf(ctx.state, userId)) return refuse('用户不存在')
     return ok(shopInfo(ctx, userId))
   },
-  'shop/myTaskList': (ctx) => {
+  'shop/myTaskList': ((ctx: ApiContext<FieldsOf<'shop/myTaskList'>>) => {
     // without a shop's user: the signed-in publisher's own tasks in one `task_status` (task management, the bid form)
     if (!text(ctx.fields.user_id) && text(ctx.fields.task_status) !== '') return ownTaskList(ctx)
     const userId = text(ctx.fields.user_id)
@@ -319,7 +320,7 @@ const handlers = defineRoutes({
       .tasks.filter((t) => String(t.user_id) === userId)
       .sort(newestFirst)
     return ok(pageOf(rows, ctx.fields, 10).map((t) => card(ctx.state, t)))
-  },
+  }) as ContractHandler<'shop/myTaskList'>,
 })
 
 export const routes: Record<string, Handler> = Object.fromEntries(Object.entries(handlers).map(([k, h]) => [k, delayed(h)]))
