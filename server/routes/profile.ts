@@ -4,8 +4,8 @@ import { notLoggedIn, ok, refuse } from '../envelope'
 import { visibleText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
-import { DEMO_SMS_CODE, smsCodeFor } from './accounts'
-import type { AccountRecord } from './accounts'
+import { DEMO_SMS_CODE, smsCodeFor } from '../domain/accounts'
+import type { AccountRecord } from '../domain/accounts'
 import { demoAvatar } from '../seed/users'
 
 export { DEMO_SMS_CODE }

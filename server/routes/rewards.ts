@@ -20,9 +20,9 @@ import {
   seedWithdrawRewards,
 } from '../seed/rewards'
 import type { RewardKind, SeedFriend, SeedReward, SeedWelfare } from '../seed/rewards'
-import { accountOf } from './accounts'
+import { accountOf } from '../domain/accounts'
 import { whole, withUser } from './wallet'
-import type { AccountRecord } from './accounts'
+import type { AccountRecord } from '../domain/accounts'
 
 // Invitations and rewards: the invitation tree and what friends bring their inviters, the invite,
 // task-completion and ad packets, the new-user and daily welfare, the weekly dividend pool, the

@@ -10,8 +10,8 @@ import { balances, billRows, chinaMonth, chinaTime, credit, debit, parseYuan, yu
 import type { Account } from '../wallet'
 import { BENEFITS, BILLING_PLANS, ORDER_PLANS, SEED_ALIPAY, seedCredit, seedWithdrawals } from '../seed/wallet'
 import type { CreditChange, Plan } from '../seed/wallet'
-import { accountOf } from './accounts'
-import type { AccountRecord } from './accounts'
+import { accountOf } from '../domain/accounts'
+import type { AccountRecord } from '../domain/accounts'
 
 // The wallet: payment orders and their confirmation, withdrawals with their records, the bill,
 // the deposit, credit points and memberships. All money moves through server/wallet.ts.
