@@ -9,6 +9,10 @@ export interface TaskSearchFields extends PageFields {
 
 export interface TaskEndpoints {
   'task/taskSerach': Endpoint<TaskSearchFields, TaskCard[]>
+  /** the home tab's three lists (rows of `TaskCard`); their public first page is kept as a snapshot at login */
+  taskList: Endpoint<PageFields, unknown>
+  sulist: Endpoint<PageFields, unknown>
+  tasktAll: Endpoint<PageFields, unknown>
 }
 
 /** A task as a list row shows it; numbers may arrive as text and are shown as sent. */

@@ -5,6 +5,7 @@ import type { State } from '../state'
 import { balances, yuan } from '../wallet'
 import { account } from '../seed/users'
 import type { AccountRecord, Ban } from '../seed/users'
+import type { UserInfo } from '../../contract/account'
 
 export type { AccountRecord, Ban }
 
@@ -72,7 +73,7 @@ export function isBanned(state: State, userId: string | null | undefined): Ban |
 }
 
 /** The record of `/api/user`. */
-export function userInfo(state: State, u: AccountRecord): Record<string, unknown> {
+export function userInfo(state: State, u: AccountRecord): UserInfo {
   const inviter = accountOf(state, u.inviter)
   const money = balances(state, u.id)!
   return {

@@ -51,7 +51,7 @@ const TOO_MANY_TRIES = '尝试次数过多，请10分钟后再试'
 const BUSY = '服务器繁忙，请稍后再试'
 
 /** The answer of `work`, or the busy refusal when the password queue has no room for it. */
-async function unlessBusy(work: () => Promise<Envelope>): Promise<Envelope> {
+async function unlessBusy<D>(work: () => Promise<Envelope<D>>): Promise<Envelope<D>> {
   try {
     return await work()
   } catch (e) {
@@ -60,13 +60,13 @@ async function unlessBusy(work: () => Promise<Envelope>): Promise<Envelope> {
   }
 }
 
-function signedIn(ctx: ApiContext): AccountRecord | undefined {
+function signedIn(ctx: ApiContext<object>): AccountRecord | undefined {
   return accountOf(ctx.state, ctx.userId)
 }
 
 /** The user of the token, or the "not logged in" answer. */
-function withUser(fn: (ctx: ApiContext, u: AccountRecord) => ReturnType<typeof ok>) {
-  return (ctx: ApiContext) => {
+function withUser<F extends object, D>(fn: (ctx: ApiContext<F>, u: AccountRecord) => Envelope<D>) {
+  return (ctx: ApiContext<F>): Envelope<D> => {
     const u = signedIn(ctx)
     return u ? fn(ctx, u) : notLoggedIn()
   }

@@ -1,6 +1,7 @@
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
+import type { Envelope } from '../envelope'
 import { visibleText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
@@ -147,8 +148,8 @@ export function maskIdCard(idcard: string): string {
   return n.slice(0, 4) + '*'.repeat(n.length - 8) + n.slice(-4)
 }
 
-function withUser(fn: (ctx: ApiContext, me: string) => ReturnType<typeof ok>) {
-  return (ctx: ApiContext) => (ctx.userId && ctx.state.users.has(ctx.userId) ? fn(ctx, ctx.userId) : notLoggedIn())
+function withUser<F extends object, D>(fn: (ctx: ApiContext<F>, me: string) => Envelope<D>) {
+  return (ctx: ApiContext<F>): Envelope<D> => (ctx.userId && ctx.state.users.has(ctx.userId) ? fn(ctx, ctx.userId) : notLoggedIn())
 }
 
 export const routes = defineRoutes({

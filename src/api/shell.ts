@@ -1,0 +1,16 @@
+// The app shell's endpoints: the launch requests, the version check, the floating menu's counters.
+import type { AppVersionInfo, TaskCounters } from '@contract/shell'
+import { form, get, post } from './core'
+import { anyData, record } from './decode'
+
+export const shell = {
+  /** sends the stored token itself, to learn whether it is stale */
+  token: get('token', anyData, { noToken: true }),
+  /** asked without a token */
+  visibility: get('isHidev', anyData, { noToken: true }),
+  appVersion: get('appversion', record<AppVersionInfo>()),
+  deviceCallback: form('app/callback', anyData),
+  /** the same callback for the other store's builds */
+  deviceCallbackDouyin: form('app/dycallback', anyData),
+  taskCounters: post('taskdata', record<TaskCounters>()),
+}
