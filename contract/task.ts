@@ -14,6 +14,10 @@ export interface TaskEndpoints {
   'task/typeList': Endpoint<NoFields, unknown>
   /** the region tree: provinces with their cities under `pid` */
   'address/get': Endpoint<{ token?: string }, unknown>
+  /** the home tab's three lists (rows of `TaskCard`); their public first page is kept as a snapshot at login */
+  taskList: Endpoint<PageFields, unknown>
+  sulist: Endpoint<PageFields, unknown>
+  tasktAll: Endpoint<PageFields, unknown>
 }
 
 export interface TaskTypeRow {

@@ -1,136 +1,39 @@
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
+import type { Envelope } from '../envelope'
 import { visibleText } from '../guards'
-import { slice } from '../state'
 import type { State } from '../state'
-import { DEMO_SMS_CODE, smsCodeFor } from './accounts'
-import type { AccountRecord } from './accounts'
+import { DEMO_SMS_CODE, smsCodeFor } from '../domain/accounts'
+import type { AccountRecord } from '../domain/accounts'
 import { demoAvatar } from '../seed/users'
+import { pageOf } from '../fields'
+import {
+  BANNED_WORDS,
+  forgetPerson,
+  ID_NUMBER,
+  maskIdCard,
+  personOf,
+  profile,
+  REALNAME_ATTEMPTS,
+  SOCIAL_PAGE_SIZE,
+  STACKED_MARKS,
+  toggle,
+} from '../domain/profile'
+import type { Person } from '../domain/profile'
 
-export { DEMO_SMS_CODE }
+export { DEMO_SMS_CODE, SOCIAL_PAGE_SIZE }
 
 // Profile edits, real-name verification, the social graph (follows, fans, blocks), the public
 // blacklist, account deletion and the Me tab's banners.
-
-export interface Person {
-  user_id: string
-  nickname: string
-  avatar: string
-  isAddTaskVip: number
-}
-
-export interface BlacklistRow extends Person {
-  msg: string
-  day: number
-}
-
-interface ProfileState {
-  /** people of the social graph who are not accounts of the demo */
-  people: Map<string, Person>
-  /** user id -> ids that user follows, in the order followed (newest last) */
-  follows: Map<string, string[]>
-  /** user id -> ids that user blocks */
-  shields: Map<string, string[]>
-  /** failed real-name attempts per user */
-  attempts: Map<string, number>
-  blacklist: BlacklistRow[]
-  banners: string[]
-}
-
-/** The rows a page of the follows and fans lists holds; the app reads `pagecount`. */
-export const SOCIAL_PAGE_SIZE = 20
-export const REALNAME_ATTEMPTS = 3
-const BANNED_WORDS = ['官方', '客服', '管理员']
-/** more combining marks on one character than a script writes (Tibetan stacks up to four) */
-const STACKED_MARKS = /\p{M}{5,}/u
-
-function seed(): ProfileState {
-  const people = new Map<string, Person>()
-  for (let i = 1; i <= 25; i++) {
-    const id = String(2000 + i)
-    people.set(id, { user_id: id, nickname: `悬赏主${i}`, avatar: demoAvatar(i + 5), isAddTaskVip: i % 5 === 0 ? 3 : i % 3 === 0 ? 2 : 0 })
-  }
-  const blacklist: BlacklistRow[] = []
-  for (let i = 1; i <= 45; i++) {
-    blacklist.push({
-      user_id: String(9000 + i),
-      nickname: `违规用户${i}`,
-      avatar: demoAvatar(i),
-      isAddTaskVip: 0,
-      msg: i % 2 ? '提交虚假截图' : '恶意投诉悬赏主',
-      day: i % 3 === 0 ? 30 : 7,
-    })
-  }
-  return {
-    people,
-    follows: new Map([
-      // the full demo account follows one account and a few publishers; some follow it back
-      ['1001', ['1002', '2001', '2002', '2003']],
-      ['1002', ['1001']],
-      ['2004', ['1001']],
-      ['2005', ['1001']],
-    ]),
-    shields: new Map([['1001', ['2010', '2011']]]),
-    attempts: new Map(),
-    blacklist,
-    // pictures drawn by scripts/make-icons.mjs, in the order of the Me tab's banner targets
-    banners: ['/static/demo/banner-invite.jpg', '/static/demo/banner-dividend.jpg', '/static/demo/banner-referral.jpg'],
-  }
-}
-
-const profile = (state: State) => slice<ProfileState>(state, 'profile', seed)
-
-/** Whether `viewerId` follows `userId` (read by the shop page's header). */
-export function isFollowing(state: State, viewerId: string, userId: string): boolean {
-  return (profile(state).follows.get(viewerId) ?? []).includes(userId)
-}
-/** Whether `viewerId` blocks `userId`. */
-export function isBlocking(state: State, viewerId: string, userId: string): boolean {
-  return (profile(state).shields.get(viewerId) ?? []).includes(userId)
-}
-/** How many follow `userId`. */
-export function fansCount(state: State, userId: string): number {
-  return [...profile(state).follows.values()].filter((ids) => ids.includes(userId)).length
-}
-
-/** A user or a person of the social graph; null for any other id. */
-export function personOf(state: State, id: string): Person | null {
-  const u = state.users.get(id)
-  if (u) {
-    const vip = u.vip && typeof u.vip === 'object' ? (u.vip as Record<string, unknown>).billing_vip_type_num : 0
-    return { user_id: u.id, nickname: u.nickname, avatar: u.avatar, isAddTaskVip: Number(vip) || 0 }
-  }
-  return profile(state).people.get(id) ?? null
-}
-
-function pageOf<T>(rows: T[], fields: Record<string, unknown>, defaultSize: number): { rows: T[]; size: number } {
-  const page = Math.max(1, Math.floor(Number(text(fields.page))) || 1)
-  const asked = Math.floor(Number(text(fields.limit)))
-  const size = asked > 0 ? Math.min(asked, 100) : defaultSize
-  return { rows: rows.slice((page - 1) * size, page * size), size }
-}
 
 function userList(state: State, ids: string[], fields: Record<string, unknown>, followed: (id: string) => boolean) {
   const rows = ids
     .map((id) => personOf(state, id))
     .filter((p): p is Person => p !== null)
     .map((p) => ({ ...p, is_user_follow: followed(p.user_id) ? 1 : 0 }))
-  const { rows: page } = pageOf(rows, { page: fields.page }, SOCIAL_PAGE_SIZE)
+  const page = pageOf(rows, { page: fields.page }, SOCIAL_PAGE_SIZE)
   return ok({ list: page, pagecount: Math.ceil(rows.length / SOCIAL_PAGE_SIZE), count: rows.length })
-}
-
-/** Adds `id` to the list, or takes it out when present; true when it was added. */
-function toggle(lists: Map<string, string[]>, owner: string, id: string): boolean {
-  const list = lists.get(owner) ?? []
-  lists.set(owner, list)
-  const at = list.indexOf(id)
-  if (at >= 0) {
-    list.splice(at, 1)
-    return false
-  }
-  list.push(id)
-  return true
 }
 
 function otherUser(ctx: ApiContext, me: string) {
@@ -140,15 +43,8 @@ function otherUser(ctx: ApiContext, me: string) {
   return { id }
 }
 
-const ID_NUMBER = /^\d{17}[\dXx]$/
-
-export function maskIdCard(idcard: string): string {
-  const n = idcard.toUpperCase()
-  return n.slice(0, 4) + '*'.repeat(n.length - 8) + n.slice(-4)
-}
-
-function withUser(fn: (ctx: ApiContext, me: string) => ReturnType<typeof ok>) {
-  return (ctx: ApiContext) => (ctx.userId && ctx.state.users.has(ctx.userId) ? fn(ctx, ctx.userId) : notLoggedIn())
+function withUser<F extends object, D>(fn: (ctx: ApiContext<F>, me: string) => Envelope<D>) {
+  return (ctx: ApiContext<F>): Envelope<D> => (ctx.userId && ctx.state.users.has(ctx.userId) ? fn(ctx, ctx.userId) : notLoggedIn())
 }
 
 export const routes = defineRoutes({
@@ -183,14 +79,7 @@ export const routes = defineRoutes({
     if (!user.mobile || smsCodeFor(ctx.state, user.mobile) !== captcha) return refuse('验证码错误')
     ctx.state.users.delete(me)
     for (const [token, id] of [...ctx.state.sessions]) if (id === me) ctx.state.sessions.delete(token)
-    const p = profile(ctx.state)
-    p.follows.delete(me)
-    for (const list of p.follows.values()) {
-      const at = list.indexOf(me)
-      if (at >= 0) list.splice(at, 1)
-    }
-    p.shields.delete(me)
-    p.attempts.delete(me)
+    forgetPerson(ctx.state, me)
     return ok(null, '注销成功')
   }),
 
@@ -239,7 +128,7 @@ export const routes = defineRoutes({
 
   'shop/shieldList': withUser((ctx, me) => {
     const rows = (profile(ctx.state).shields.get(me) ?? []).map((id) => personOf(ctx.state, id)).filter((p): p is Person => p !== null)
-    return ok(pageOf(rows, ctx.fields, SOCIAL_PAGE_SIZE).rows)
+    return ok(pageOf(rows, ctx.fields, SOCIAL_PAGE_SIZE))
   }),
 
   'shop/addShield': withUser((ctx, me) => {
@@ -248,14 +137,16 @@ export const routes = defineRoutes({
     return ok(null, toggle(profile(ctx.state).shields, me, other.id) ? '屏蔽成功' : '取消屏蔽成功')
   }),
 
-  'user/report': withUser((ctx) => ok(pageOf(profile(ctx.state).blacklist, ctx.fields, 20).rows)),
+  'user/report': withUser((ctx) => ok(pageOf(profile(ctx.state).blacklist, ctx.fields, 20))),
 
   // banners are public: the signed-out Me tab shows them too
   getbanner: (ctx) => ok(profile(ctx.state).banners.map((image) => ({ image }))),
 })
 
 /** Lines printed at start-up. */
-export const demo: string[] = ['Profile: nicknames containing "官方", "客服" or "管理员" are refused; account deletion takes the code /api/captcha sends to the phone']
+export const demo: string[] = [
+  'Profile: nicknames containing "官方", "客服" or "管理员" are refused; account deletion takes the code /api/captcha sends to the phone',
+]
 
 /** Keys accepted by the test route `/__test/set`. */
 export const testSet: Record<string, TestSetter> = {
