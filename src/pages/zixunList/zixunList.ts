@@ -1,12 +1,11 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { api, sameValue, text } from '@/common/request'
-import { usePagedList } from '@/common/paging'
+import { useHeldList, usePagedList } from '@/common/paging'
 import { storage } from '@/platform/storage'
 import { usePage } from '@/platform/page'
 import { navigateTo, prefetchPage } from '@/platform/router'
 import { CHAT, openChat } from '@/common/routes'
 import { useConsultSocket } from '@/components/consultSocket'
-import type { PagedHandle } from '@/components/pagedHandle'
 
 /** One element of a socket `list` frame's `msg`. */
 export interface Conversation {
@@ -94,8 +93,6 @@ export function useZixunList() {
   const value = ref('')
   const coversationlist = shallowRef<Conversation[]>([])
   const consulting = computed(() => name.value !== REPORT_CENTRE)
-  // the consultation mode's list component, told of the conversations instead of appeals
-  const handle = shallowRef<PagedHandle | null>(null)
 
   const appeals = usePagedList<Appeal>({
     fetch: (pageNo, limit) => api.post('task_order/appealList', { page: pageNo, limit, type: TABS[Inv.value].type }),
@@ -110,26 +107,22 @@ export function useZixunList() {
     const q = value.value.trim().toLowerCase()
     return q ? coversationlist.value.filter((c) => text(c.nickname).toLowerCase().includes(q)) : coversationlist.value
   })
-  // the consultation list ends with what it holds: its empty tip follows the conversations
-  watch(shown, (rows) => handle.value?.complete(rows.length, undefined, true))
 
   function askList(): void {
     socket.send({ data: user_id.value, type: 'list' })
   }
 
-  function reload(): void {
-    if (consulting.value) {
+  // the consultation list ends with what it holds: its empty tip follows the conversations
+  const conversations = useHeldList(shown, {
+    reload: () => {
       askList()
       coversationlist.value = socket.rowsOf<Conversation>(socket.listFrame.value)
-      handle.value?.complete(shown.value.length, undefined, true)
-      return
-    }
-    appeals.reload()
-  }
+    },
+  })
 
-  /** The consultation mode's list component asks for a page (or a pull-down restarts it). */
-  function onConsultQuery(): void {
-    reload()
+  function reload(): void {
+    if (consulting.value) conversations.reload()
+    else appeals.reload()
   }
 
   function tab(inv: number): void {
@@ -169,13 +162,7 @@ export function useZixunList() {
     consulting,
     shown,
     appeals,
-    consultBind: {
-      ref: (el: unknown) => {
-        handle.value = (el as PagedHandle | null) ?? null
-      },
-      pageSize: APPEAL_LIMIT,
-      onQuery: onConsultQuery,
-    },
+    consultBind: conversations.bind,
     load,
     reload,
     tab,
