@@ -1,3 +1,13 @@
 // Rows of the follows, fans, blocked-users and public blacklist lists; fields as they arrive.
 
 export type { UserRow, UserPage, BlacklistRow } from '@contract/account'
+
+/** `InvitedFriend`: a row of /api/invitelist. */
+export interface InvitedFriend {
+  id?: unknown
+  avatar?: unknown
+  nickname?: unknown
+  bind_time?: unknown
+  money?: unknown
+  [key: string]: unknown
+}

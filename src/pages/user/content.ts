@@ -4,7 +4,7 @@ import { parseJson } from '@/platform/storage'
 import { api, isOk, isRecord, text } from '@/common/request'
 import { toastMessage } from '@/common/envelope'
 import { usePagedList } from '@/common/paging'
-import type { InvitedFriend } from '@/pages/yaoqinghaoyou/yaoqinghaoyou'
+import type { InvitedFriend } from '@/common/types/social'
 
 export const REWARD_LIMIT = 20
 export const REFRESH_STOP_MS = 500

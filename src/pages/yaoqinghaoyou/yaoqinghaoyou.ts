@@ -5,17 +5,10 @@ import { parseJson } from '@/platform/storage'
 import { api, isOk, isRecord, okList, text, type ApiAnswer } from '@/common/request'
 import { toastMessage } from '@/common/envelope'
 import { usePagedList } from '@/common/paging'
-import { inviterOf } from '@/pages/home/me'
+import { inviterOf } from '@/common/types/user'
+import type { InvitedFriend } from '@/common/types/social'
 
-/** `InvitedFriend`: a row of /api/invitelist. */
-export interface InvitedFriend {
-  id?: unknown
-  avatar?: unknown
-  nickname?: unknown
-  bind_time?: unknown
-  money?: unknown
-  [key: string]: unknown
-}
+export type { InvitedFriend } from '@/common/types/social'
 
 export const INVITE_LIMIT = 20
 const REFUSED: ApiAnswer = { failed: true, error: 'refused' }

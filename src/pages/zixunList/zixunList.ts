@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import { usePage } from '@/platform/page'
 import { navigateTo, prefetchPage } from '@/platform/router'
 import { CHAT, openChat } from '@/common/routes'
-import { useConsultSocket } from '@/components/consultSocket'
+import { useConsultSocket } from '@/store/consultSocket'
 
 /** One element of a socket `list` frame's `msg`. */
 export interface Conversation {
