@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { cleanup, Deferred, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
-import { typeInto } from '@/testing/forms'
+import { fill, tapAndConfirm, typeInto } from '@/testing/forms'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 import { $repetition } from '@/common/request'
 import hongbao from '@/components/hongbao/hongbao.vue'
@@ -13,18 +13,6 @@ afterEach(() => {
   cleanup()
   vi.useRealTimers()
 })
-
-/** Types into the inputs, in order. */
-const fill = (values: Record<string, string>) => async (app: MountedApp) => {
-  for (const [selector, value] of Object.entries(values)) await typeInto(app, selector, value)
-}
-
-/** A tap that asks first: confirms the question when one opens. */
-const tapAndConfirm = (target: string) => async (app: MountedApp) => {
-  const open = app.dialogs().length
-  await app.tap(target)
-  if (app.dialogs().length > open) await app.confirm(true)
-}
 
 interface Case {
   page: string

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
-import { typeInto } from '@/testing/forms'
+import { fill, tapAndConfirm, typeInto } from '@/testing/forms'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 import { $repetition, NETWORK_FAILURE } from '@/common/request'
 
@@ -9,18 +9,6 @@ import { $repetition, NETWORK_FAILURE } from '@/common/request'
 // again.
 
 afterEach(() => cleanup())
-
-/** Types into the inputs, in order. */
-const fill = (values: Record<string, string>) => async (app: MountedApp) => {
-  for (const [selector, value] of Object.entries(values)) await typeInto(app, selector, value)
-}
-
-/** A tap that asks first: confirms the question when one opens. */
-const tapAndConfirm = (target: string) => async (app: MountedApp) => {
-  const open = app.dialogs().length
-  await app.tap(target)
-  if (app.dialogs().length > open) await app.confirm(true)
-}
 
 /** A tap past the bottom bars' 1500 ms de-duplication. */
 const tapFresh = (target: string) => async (app: MountedApp) => {

@@ -52,3 +52,15 @@ export async function typeInto(app: MountedApp, selector: string, value: string)
   input.dispatchEvent(new Event('input'))
   await app.flush()
 }
+
+/** An action step that types into the inputs, in order: `fill({ '.amount input': '12' })`. */
+export const fill = (values: Record<string, string>) => async (app: MountedApp) => {
+  for (const [selector, value] of Object.entries(values)) await typeInto(app, selector, value)
+}
+
+/** An action step that taps and confirms the question when one opens. */
+export const tapAndConfirm = (target: string) => async (app: MountedApp) => {
+  const open = app.dialogs().length
+  await app.tap(target)
+  if (app.dialogs().length > open) await app.confirm(true)
+}
