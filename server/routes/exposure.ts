@@ -8,7 +8,7 @@ import type { State } from '../state'
 import { balances, chinaTime, credit, debit, parseYuan, yuan } from '../wallet'
 import { accountOf } from './accounts'
 import type { AccountRecord } from './accounts'
-import { allTasks, taskById } from './market'
+import { allTasks, taskById } from '../domain/tasks'
 import { PROJECTS, TASK_TYPES } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
 import {

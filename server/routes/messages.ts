@@ -6,7 +6,7 @@ import { BoundedMap, finiteNumber, RateLimiter, shownText } from '../guards'
 import { slice } from '../state'
 import type { State } from '../state'
 import { addChatHistory, MAX_HISTORY } from '../socket'
-import { card, taskById } from './market'
+import { card, taskById } from '../domain/tasks'
 import { ordersOfWorker } from '../domain/orders'
 
 // Messages and support: the chat's peer names, the viewer's orders on one publisher's tasks and task

@@ -12,7 +12,7 @@ import type { Account, BillRow } from '../wallet'
 import { BENEFITS, BILLING_PLANS, ORDER_PLANS, SEED_ALIPAY, seedCredit, seedWithdrawals } from '../seed/wallet'
 import type { CreditChange, Plan } from '../seed/wallet'
 import { accountOf } from './accounts'
-import { allTasks } from './market'
+import { allTasks } from '../domain/tasks'
 import { extrasOf } from '../domain/orders'
 import type { AccountRecord } from './accounts'
 
