@@ -1,6 +1,12 @@
 // The account endpoints: fields the app sends, and the `data` of their code-200 answers.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AccountEndpoints {}
+import type { Endpoint, NoFields } from './endpoint'
+
+export interface AccountEndpoints {
+  // read as any data until their routes answer typed records
+  user: Endpoint<NoFields, unknown>
+  /** the follow account's QR picture address */
+  'wechat/getfollowimg': Endpoint<NoFields, unknown>
+}
 
 /** Another user as the social lists show them. */
 export interface UserRow {

@@ -84,14 +84,3 @@ export interface RejectionRecord {
   overrule_image?: string[]
   [key: string]: unknown
 }
-
-/** A row of `myZxTaskOrderList`: the viewer's order on a task of one user. */
-export interface ConsultOrder {
-  id?: Num
-  avatar?: string
-  task_id?: Num
-  project_name?: string
-  type_name?: string
-  /** yuan */
-  reward_unit_price?: Num
-}

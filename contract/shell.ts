@@ -3,6 +3,7 @@ import type { Endpoint, NoFields, Num } from './endpoint'
 
 export interface ShellEndpoints {
   taskdata: Endpoint<NoFields, TaskCounters>
+  appversion: Endpoint<NoFields, AppVersionInfo>
 }
 
 /** The signed-in user's pending counters. */
@@ -10,4 +11,11 @@ export interface TaskCounters {
   appeal?: Num
   msg?: Num
   withdraw?: unknown
+}
+
+/** The current release: its version, the update package and the note. */
+export interface AppVersionInfo {
+  version?: string
+  wgturl?: string
+  desc?: string
 }

@@ -2,66 +2,20 @@ import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
-import { BoundedMap, finiteNumber, RateLimiter, shownText } from '../guards'
-import { slice } from '../state'
-import type { State } from '../state'
+import { finiteNumber } from '../guards'
+import { pageOf } from '../fields'
+import { fileReport, readReport } from '../domain/messages'
+import type { PeerOrder } from '../../contract/messages'
 import { addChatHistory, MAX_HISTORY } from '../socket'
 import { card, taskById } from '../domain/tasks'
 import { ordersOfWorker } from '../domain/orders'
 
 // Messages and support: the chat's peer names, the viewer's orders on one publisher's tasks and task
 // reports. Consultations travel over the socket; the report centre reads the appeals of review.ts.
+export { MAX_REPORT_CHARS, MAX_REPORT_IMAGES, MAX_REPORTS, REPORT_RATE, reportsOf, type TaskReport } from '../domain/messages'
 
-/** Reports kept in all; past it the oldest go. */
-export const MAX_REPORTS = 2000
-/** Characters of a report's text: a reason of the form plus 200 of the user's own. */
-export const MAX_REPORT_CHARS = 300
-/** Evidence pictures of one report. */
-export const MAX_REPORT_IMAGES = 9
-export const REPORT_RATE = { limit: 10, windowMs: 10 * 60_000 }
-const MAX_PAGE_SIZE = 100
-
-export interface TaskReport {
-  user_id: string
-  task_id: string
-  content: string
-  img: string[]
-}
-
-interface MessagesState {
-  reports: BoundedMap<number, TaskReport>
-  reportSeq: number
-  reportTries: RateLimiter
-}
-
-const messages = (state: State) =>
-  slice<MessagesState>(state, 'messages', () => ({
-    reports: new BoundedMap({ maxEntries: MAX_REPORTS }),
-    reportSeq: 0,
-    reportTries: new RateLimiter({ ...REPORT_RATE }),
-  }))
-
-function withUser(fn: (ctx: ApiContext, me: string) => Envelope) {
-  return (ctx: ApiContext) => (ctx.userId ? fn(ctx, ctx.userId) : notLoggedIn())
-}
-
-/** Page `page` (from 1) of `rows`, `limit` rows a page (1 to 100, default 20). */
-function pageOf<T>(rows: T[], fields: Record<string, unknown>): T[] {
-  const page = Math.max(1, Math.floor(finiteNumber(fields.page) ?? 1))
-  const limit = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(finiteNumber(fields.limit) ?? 20)))
-  return rows.slice((page - 1) * limit, page * limit)
-}
-
-/** Characters of one evidence address. */
-const MAX_ADDRESS = 1000
-
-/** The addresses of a report's `img`: comma-separated http(s) addresses; null when one is not. */
-function imageList(value: unknown): string[] | null {
-  const list = text(value)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-  return list.every((s) => s.length <= MAX_ADDRESS && /^https?:\/\/[^\s]+$/i.test(s)) ? list : null
+function withUser<F extends object, D>(fn: (ctx: ApiContext<F>, me: string) => Envelope<D>) {
+  return (ctx: ApiContext<F>): Envelope<D> => (ctx.userId ? fn(ctx, ctx.userId) : notLoggedIn())
 }
 
 export const routes = defineRoutes({
@@ -74,30 +28,20 @@ export const routes = defineRoutes({
 
   myZxTaskOrderList: withUser((ctx, me) => {
     const publisher = text(ctx.fields.xsuser_id).trim()
-    const rows = []
+    const rows: PeerOrder[] = []
     for (const o of ordersOfWorker(ctx.state, me)) {
       const task = taskById(ctx.state, o.task_id)
       if (!task || String(o.publisher_id) !== publisher) continue
       const c = card(ctx.state, task)
       rows.push({ id: o.id, task_id: c.task_id, user_id: c.user_id, avatar: c.avatar, project_name: c.project_name, type_name: c.type_name, reward_unit_price: c.reward_unit_price, status: o.status })
     }
-    return ok(pageOf(rows, ctx.fields))
+    return ok(pageOf(rows, ctx.fields, 20))
   }),
 
   'task/report': withUser((ctx, me) => {
-    const task_id = text(ctx.fields.task_id).trim()
-    const content = shownText(text(ctx.fields.content))
-    const img = imageList(ctx.fields.img)
-    if (!task_id) return refuse('请选择要反馈的任务')
-    if (!taskById(ctx.state, task_id)) return refuse('任务不存在')
-    if (!content) return refuse('请输入反馈意见')
-    if (content.length > MAX_REPORT_CHARS) return refuse(`反馈内容不能超过${MAX_REPORT_CHARS}字`)
-    if (!img) return refuse('证据图片地址有误')
-    if (!img.length) return refuse('请上传证据图片')
-    if (img.length > MAX_REPORT_IMAGES) return refuse(`证据图片最多${MAX_REPORT_IMAGES}张`)
-    const s = messages(ctx.state)
-    if (!s.reportTries.take(me)) return refuse('提交太频繁，请稍后再试')
-    s.reports.set(++s.reportSeq, { user_id: me, task_id, content, img })
+    const report = readReport(ctx.fields, (id) => !!taskById(ctx.state, id))
+    if (typeof report === 'string') return refuse(report)
+    if (!fileReport(ctx.state, { user_id: me, ...report })) return refuse('提交太频繁，请稍后再试')
     return ok(null, '提交成功')
   }),
 })
@@ -118,9 +62,4 @@ export const testSet: Record<string, TestSetter> = {
     if (pair.length !== 2 || !pair.every((id) => state.users.has(id)) || pair[0] === pair[1]) throw new Error('between must name two users')
     addChatHistory(state, pair[0], pair[1], Math.min(Math.max(count, 0), MAX_HISTORY))
   },
-}
-
-/** Reports received, oldest first. */
-export function reportsOf(state: State): TaskReport[] {
-  return [...messages(state).reports.values()].map((r) => ({ ...r, img: [...r.img] }))
 }

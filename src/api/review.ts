@@ -1,4 +1,4 @@
-// The publisher's review of submissions: one submission at a time, its approval and its rejection.
+// The publisher's review of submissions, rejections and appeals.
 import { http, post } from './core'
 import { anyData } from './decode'
 
@@ -8,4 +8,6 @@ export const review = {
   /** with the loading mask */
   approve: http.post('shop/through', anyData, { showLoading: true }),
   reject: post('task_order/overrule', anyData),
+  /** a page of appeals (the paged list reads its rows) */
+  appeals: post('task_order/appealList', anyData),
 }

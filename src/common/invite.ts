@@ -1,7 +1,7 @@
 import { platform } from '@/platform/runtime'
 import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
-import { isOk, isRecord, mixin, NETWORK_FAILURE, text, type Envelope } from '@/common/request'
+import { isOk, isRecord, mixin, NETWORK_FAILURE, text, type ApiAnswer, type Envelope } from '@/common/request'
 import type { ShareOptions } from '@/platform/services/types'
 
 /** `InviteLink`: the user's invitation page and the ready-made invitation text. */
@@ -17,10 +17,10 @@ export const WECHAT_TITLE = '快来和我一起赚钱~'
 /**
  * The invite link, asked afresh for every share or copy. Only a code-200 answer with a text `msg`
  * (and an http(s) `url` when `needUrl`) counts; anything else shows a toast and yields null, so
- * nothing is shared.
+ * nothing is shared. `ask` is the invite-link endpoint.
  */
-export async function inviteLink(opts: { needUrl?: boolean } = {}): Promise<InviteLink | null> {
-  const res = await mixin.$post('inviteUrl')
+export async function inviteLink(ask: () => Promise<ApiAnswer>, opts: { needUrl?: boolean } = {}): Promise<InviteLink | null> {
+  const res = await ask()
   if (res.failed) {
     mixin.$toast(NETWORK_FAILURE)
     return null
@@ -56,8 +56,8 @@ export async function shareInvite(opts: ShareOptions): Promise<boolean> {
 }
 
 /** Copies the invite text without the platform's own notice; "复制成功" or "复制失败". */
-export async function copyInvite(): Promise<void> {
-  const link = await inviteLink()
+export async function copyInvite(ask: () => Promise<ApiAnswer>): Promise<void> {
+  const link = await inviteLink(ask)
   if (!link) return
   const copied = await platform().services.clipboard.setText(link.msg)
   if (copied) feedback.toast('复制成功', { icon: 'success' })

@@ -8,7 +8,7 @@ import { useDelay, useSendOnce } from '@/common/actions'
  * later the opened packet comes up whatever the answer, which fills the amount in when it comes
  * (its `message` is shown whatever the code; a failed request says so). Sent once.
  *
- *   const packet = usePacketOpening(() => api.post('prize/chou'), (res) => (num.value = res.data.price))
+ *   const packet = usePacketOpening(() => rewards.prizeDraw(), (res) => (num.value = res.data.price))
  *   <button :class="packet.openbrnanimation.value" @click="packet.openbtn()">开</button>
  */
 export function usePacketOpening(claim: () => Promise<ApiAnswer>, granted: (res: Envelope) => void, opts: { shown?: boolean } = {}) {

@@ -1,21 +1,13 @@
 import { computed, ref } from 'vue'
 import { feedback } from '@/platform/feedback'
-import { api, isRecord, text } from '@/common/request'
+import { isRecord, text } from '@/common/request'
+import { rewards } from '@/api'
+import type { DividendPool } from '@contract/rewards'
 import { toastFailure, toastMessage } from '@/common/envelope'
 import { useCountdown } from '@/common/actions'
 import { rewardedVideo } from '@/common/rewarded'
 
-/** `DividendPool`: the `data` of /api/user/userpool. */
-export interface DividendPool {
-  sumnum?: unknown
-  mynum?: unknown
-  mycountsum?: unknown
-  shouyi?: unknown
-  sumprice?: unknown
-  time?: unknown
-  count?: unknown
-  desc?: unknown
-}
+export type { DividendPool }
 
 export const VIDEOS_A_DAY = 3
 export const THREE_VIDEOS = '您已经观看过三次视频,继续观看将不在获得羊毛!'
@@ -63,7 +55,7 @@ export function useDividend() {
   })
 
   async function getUserpoolData(): Promise<void> {
-    const res = await api.post('user/userpool', {}, { json: true })
+    const res = await rewards.dividendPool()
     const d = res.failed ? null : res.data
     if (!isRecord(d) || Object.keys(d).length === 0) return
     userBonusData.value = d
@@ -76,13 +68,13 @@ export function useDividend() {
   }
 
   async function getAdpid(): Promise<void> {
-    const res = await api.get('uniad')
+    const res = await rewards.adPlacement()
     if (!res.failed && (typeof res.data === 'string' || typeof res.data === 'number')) Adpid.value = String(res.data)
   }
 
   const video = rewardedVideo((ended) => {
     if (!ended) return feedback.toast(LEFT_EARLY)
-    void api.post('uniad/callbackday', {}, { json: true }).then((res) => (res.failed ? toastFailure(res) : toastMessage(res)))
+    void rewards.videoWatched().then((res) => (res.failed ? toastFailure(res) : toastMessage(res)))
   })
 
   function watch(): void {

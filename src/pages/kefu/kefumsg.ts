@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { api, isCode, recordOf, text } from '@/common/request'
+import { isCode, recordOf, text } from '@/common/request'
+import { accounts } from '@/api'
 import { feedback } from '@/platform/feedback'
 import { usePage } from '@/platform/page'
 import type { UserInfo } from '@/common/types/user'
@@ -28,7 +29,7 @@ export function useRobot(scrollToEnd: () => void) {
   const xinxi = ref<Partial<UserInfo>>({})
 
   async function user(): Promise<void> {
-    const res = await api.post('user')
+    const res = await accounts.user()
     if (isCode(res, 200)) xinxi.value = recordOf<UserInfo>(res) ?? {}
     else if (isCode(res, 300) || isCode(res, 400)) feedback.toast(text(res.message))
   }

@@ -1,19 +1,15 @@
 import { ref } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { switchTab } from '@/platform/router'
-import { $http, api, isOk, isRecord, isRefusal, text, toastFailure, token } from '@/common/request'
+import { isRecord, isRefusal, text, toastFailure, token } from '@/common/request'
+import { rewards } from '@/api'
+import type { DailyRewardTier } from '@contract/rewards'
 import { toastMessage } from '@/common/envelope'
 import { useBusy } from '@/common/actions'
 import { useWelfareCountdown } from './welfare'
 import { HALL } from './new-fuli'
 
-/** `DailyRewardTier`: a value of the `data` object of /api/taskreward. */
-export interface DailyRewardTier {
-  task?: unknown
-  second?: unknown
-  over?: unknown
-  lq?: unknown
-}
+export type { DailyRewardTier }
 
 /** The daily welfare: tiers by today's finished orders, read once when the page opens. */
 export function useDailyWelfare() {
@@ -21,15 +17,15 @@ export function useDailyWelfare() {
   const countdown = useWelfareCountdown('today')
 
   async function getList(): Promise<void> {
-    const res = await api.post('taskreward')
+    const res = await rewards.dailyTiers()
     // the values in the object's key order: whole-number keys rising, then the others as received
-    if (isOk(res) && isRecord(res.data)) list.value = Object.values(res.data).filter(isRecord)
+    if (res.ok) list.value = Object.values(res.data).filter(isRecord)
     else if (isRefusal(res)) toastMessage(res)
   }
 
   const claim = useBusy(async (task: unknown) => {
-    const res = await $http.post('/api/taskrewardact', { token: token(), type: text(task) }, { showLoading: true })
-    if (isOk(res)) {
+    const res = await rewards.receiveDaily({ token: token(), type: text(task) })
+    if (res.ok) {
       feedback.toast(text(res.message))
       await getList()
     } else if (isRefusal(res)) toastMessage(res)

@@ -5,19 +5,15 @@ import { feedback } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/router'
 import { platform } from '@/platform/runtime'
 import { device } from '@/platform/device'
-import { $http, api, isCode, isOk, isRecord, isRefusal, records, text, token, type Envelope } from '@/common/request'
+import { isCode, isRefusal, text, token, type Envelope } from '@/common/request'
+import { accounts, rewards } from '@/api'
+import type { WelfareItem } from '@contract/rewards'
 import { toastFailure, toastMessage } from '@/common/envelope'
 import { useBusy, useDelay } from '@/common/actions'
 import { inviteLink, shareInvite, weixinInvite, WECHAT_TITLE, type WeixinScene } from '@/common/invite'
 import { useWelfareCountdown } from './welfare'
 
-/** `WelfareItem`: a row of `data.list` of /api/newcomer_welfare/index. */
-export interface WelfareItem {
-  id?: unknown
-  name?: unknown
-  second?: unknown
-  status?: unknown
-}
+export type { WelfareItem }
 
 export const HALL = 'pages/navbar/hall/hall'
 export const HOME = 'pages/home/home'
@@ -42,10 +38,10 @@ export function useNewcomerWelfare() {
   const sheet = ref(false)
 
   async function getList(): Promise<void> {
-    const res = await api.post('newcomer_welfare/index')
-    if (isOk(res) && isRecord(res.data)) {
-      const rows = records<WelfareItem>(res.data.list)
-      list.value = { ...res.data, list: rows }
+    const res = await rewards.newcomerWelfare()
+    if (res.ok) {
+      const rows = res.data.list
+      list.value = res.data
       qqCode.value = text(rows.find((r) => text(r.id) === '7')?.name)
     } else if (isRefusal(res)) toastMessage(res)
   }
@@ -56,7 +52,7 @@ export function useNewcomerWelfare() {
   }
 
   const claim = useBusy(async (id: number | string) => {
-    const res = await $http.post('/api/newcomer_welfare/receive', { id: text(id), token: token() }, { showLoading: true })
+    const res = await rewards.receiveNewcomer({ id: text(id), token: token() })
     return res
   })
 
@@ -64,7 +60,7 @@ export function useNewcomerWelfare() {
   async function lingqu(): Promise<void> {
     const res = await claim.run(1)
     if (!res) return
-    if (isOk(res)) {
+    if (res.ok) {
       feedback.toast('领取成功')
       reload(true)
     } else if (res.failed) toastFailure(res)
@@ -80,7 +76,7 @@ export function useNewcomerWelfare() {
     const res = await claim.run(key)
     if (!res) return
     if (res.failed) return toastFailure(res)
-    if (isOk(res)) {
+    if (res.ok) {
       feedback.toast('领取成功')
       reload(false)
     } else if (isCode(res, 300)) {
@@ -98,8 +94,8 @@ export function useNewcomerWelfare() {
     const title = text(name)
     if (title === '关注公众号') {
       show.value = true
-      const res = await api.post('wechat/getfollowimg')
-      if (isOk(res) && typeof res.data === 'string') image.value = res.data
+      const res = await accounts.followImage()
+      if (res.ok && typeof res.data === 'string') image.value = res.data
     } else if (title === '分享推广') sheet.value = true
     else if (title === '完成三个不同任务') {
       await store.dispatch('fuliPageIndex', 1)
@@ -111,7 +107,7 @@ export function useNewcomerWelfare() {
   const goDaily = () => navigateTo('pages/new-fuli/Mfuli')
 
   async function toweixin(scene: WeixinScene): Promise<void> {
-    const link = await inviteLink()
+    const link = await inviteLink(rewards.inviteUrl)
     if (!link) return
     if (await shareInvite(weixinInvite(link, scene, WECHAT_TITLE))) await lingqu()
   }

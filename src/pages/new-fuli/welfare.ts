@@ -1,12 +1,10 @@
 import { computed, ref } from 'vue'
-import { api, isRecord } from '@/common/request'
+import { isRecord } from '@/common/request'
+import { rewards } from '@/api'
+import type { WelfareCountdown } from '@contract/rewards'
 import { useCountdown } from '@/common/actions'
 
-/** `WelfareCountdown`: the `data` of /api/myday. */
-export interface WelfareCountdown {
-  reg?: unknown
-  today?: unknown
-}
+export type { WelfareCountdown }
 
 /** Whole seconds as "HH:MM:SS", the hours not wrapped into days. */
 export function hms(seconds: number): string {
@@ -16,7 +14,7 @@ export function hms(seconds: number): string {
 }
 
 /**
- * One field of /api/myday as a running countdown: `datatime` is the last value received (the
+ * One field of the welfare countdown answer as a running countdown: `datatime` is the last value received (the
  * empty text until one came), `shown` the time left on screen.
  */
 export function useWelfareCountdown(field: keyof WelfareCountdown) {
@@ -24,7 +22,8 @@ export function useWelfareCountdown(field: keyof WelfareCountdown) {
   const clock = useCountdown()
 
   async function getDay(): Promise<void> {
-    const res = await api.post('myday')
+    const res = await rewards.welfareCountdown()
+    // any answer with a record counts, whatever its code
     if (res.failed || !isRecord(res.data)) return
     const n = Number(res.data[field])
     if (!Number.isFinite(n)) return

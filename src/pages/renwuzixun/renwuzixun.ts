@@ -1,5 +1,6 @@
 import { nextTick, ref, shallowRef, watch } from 'vue'
-import { api, isOk, recordOf, sameValue, text, uploadImage } from '@/common/request'
+import { sameValue, text, uploadImage } from '@/common/request'
+import { messages } from '@/api'
 import { safeLink } from '@/common/links'
 import { openTaskDetail } from '@/common/routes'
 import { useBusy } from '@/common/actions'
@@ -56,9 +57,9 @@ export function useChat(scrollToEnd: () => void) {
   const visible = ref(false)
 
   async function nickname(): Promise<void> {
-    const res = await api.post('nickname', { user_id: xuserid.value })
-    const u = isOk(res) ? recordOf(res) : null
-    if (!u) return
+    const res = await messages.nickname({ user_id: xuserid.value })
+    if (!res.ok) return
+    const u = res.data
     title.value = `${text(u.nickname)}(${xuserid.value})`
     fromAvatar.value = text(u.avatar)
   }

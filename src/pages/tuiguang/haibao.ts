@@ -2,18 +2,13 @@ import { nextTick, ref, type Ref } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { platform } from '@/platform/runtime'
 import { painter } from '@/platform/canvas'
-import { api, isOk, recordOf, text } from '@/common/request'
+import { text } from '@/common/request'
+import { rewards } from '@/api'
+import type { PosterData } from '@contract/rewards'
 import { toastMessage } from '@/common/envelope'
 import { useBusy } from '@/common/actions'
 
-/** `PosterData`: the `data` of /api/inviteQrcode. */
-export interface PosterData {
-  bg?: unknown
-  qrcode?: unknown
-  avatar?: unknown
-  nickname?: unknown
-  user_id?: unknown
-}
+export type { PosterData }
 
 export const POSTER = { width: 390, height: 620 }
 const INK = 'rgb(0, 0, 0)'
@@ -54,10 +49,9 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
   }
 
   async function goodsinfo(): Promise<void> {
-    const res = await api.post('inviteQrcode')
-    const data = isOk(res) ? recordOf<PosterData>(res) : null
-    if (!data) return toastMessage(res)
-    info.value = data
+    const res = await rewards.poster()
+    if (!res.ok) return toastMessage(res)
+    info.value = res.data
     await gohaibao()
   }
 

@@ -4,22 +4,14 @@ import { navigateTo } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
 import { timers } from '@/platform/timers'
-import { $http, api, isCode, isOk, isRecord, records, text, toastFailure, token } from '@/common/request'
+import { isCode, isRecord, text, toastFailure, token } from '@/common/request'
+import { rewards } from '@/api'
+import type { PartnerStatus, RankingBoards, RankingRow, RewardSummary, WithdrawReward } from '@contract/rewards'
 import { toastMessage } from '@/common/envelope'
 import { useBusy } from '@/common/actions'
 import { copyInvite, inviteLink, qqInvite, shareInvite, weixinInvite, type WeixinScene } from '@/common/invite'
 
-/** `RewardSummary`: the `data` of /api/totalreward, each value shown as sent. */
-export interface RewardSummary {
-  friends?: unknown
-  friendstotal?: unknown
-  invite?: unknown
-  invitetotal?: unknown
-  xiaofei?: unknown
-  xiaofeitotal?: unknown
-  task?: unknown
-  tasktotal?: unknown
-}
+export type { PartnerStatus, RankingBoards, RankingRow, RewardSummary }
 
 export const SUMMARY_ROWS: { today: keyof RewardSummary; total: keyof RewardSummary; label: string }[] = [
   { today: 'friends', total: 'friendstotal', label: '好友人数今日：' },
@@ -34,42 +26,12 @@ export const COMMISSIONS = [
   { title: '永久游戏试玩分成', sentence: '一二级完成游戏试玩，您都可以获得永久分成，一级', one: '20', two: '10' },
 ]
 
-/** `PartnerStatus`: the `data` of /api/hehuo/index. */
-export interface PartnerStatus {
-  pid?: unknown
-  pid2?: unknown
-  money?: unknown
-  lastcount?: unknown
-  count?: unknown
-  hehuofuli?: unknown
-}
-
-export interface RankingRow {
-  user_id?: unknown
-  avatar?: unknown
-  nickname?: unknown
-  sumprice?: unknown
-  countnum?: unknown
-  reward?: unknown
-}
-export interface RankingBoards {
-  week: RankingRow[]
-  today: RankingRow[]
-  todaycount: RankingRow[]
-  issue: RankingRow[]
-}
-
 /** The share sheet's tiles, in rows of three. */
 export const SHARE_TILES = ['分享海报', '微信', '朋友圈', 'qq好友', 'qq空间', '邀请链接'] as const
 
 export const SUBSIDY_CAPTION = '领取上月合伙人补贴'
 export const SUBSIDY_EXPIRED = '每月的1号-3号才可领取,本次领取已过期失效.'
 export const SCROLL_DELAY_MS = 1000
-
-function boardsOf(v: unknown): RankingBoards | null {
-  if (!isRecord(v)) return null
-  return { week: records(v.week), today: records(v.today), todaycount: records(v.todaycount), issue: records(v.issue) }
-}
 
 /** The phone's own day of the month is 1 to 3. */
 const subsidyDays = () => new Date(timers.now()).getDate() <= 3
@@ -81,7 +43,7 @@ const subsidyDays = () => new Date(timers.now()).getDate() <= 3
 export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking') => number | null }) {
   const page = usePage()
   const info = ref<RewardSummary>({})
-  const list = ref<Record<string, unknown>[]>([])
+  const list = ref<WithdrawReward[]>([])
   const count = ref('')
   const ex = ref('')
   const flag = ref<string | false>(false)
@@ -103,24 +65,24 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
   }
 
   async function userinfo(): Promise<void> {
-    const res = await api.post('totalreward')
-    if (isOk(res) && isRecord(res.data)) {
+    const res = await rewards.summary()
+    if (res.ok) {
       info.value = res.data
       storage.set('infoData', res.data)
     } else toastMessage(res)
   }
 
   async function userlist(): Promise<void> {
-    const res = await api.post('one_buddy_withdraws/index')
-    if (isOk(res)) list.value = records(res.data)
+    const res = await rewards.withdrawRewards()
+    if (res.ok) list.value = res.data
     else toastMessage(res)
   }
 
   const receiving = useBusy(async (id: unknown) => {
-    const res = await $http.post('/api/one_buddy_withdraws/receive', { id: text(id), token: token() }, { showLoading: true })
+    const res = await rewards.receiveWithdrawReward({ id: text(id), token: token() })
     if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
-    if (isOk(res)) await userlist()
+    if (res.ok) await userlist()
   })
   const lingqu = (id: unknown) => receiving.run(id)
 
@@ -137,15 +99,15 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
   // ---- partner programme and boards
 
   async function getHeHuo(): Promise<void> {
-    const res = await api.post('hehuo/index')
-    if (isOk(res) && isRecord(res.data)) heHuoData.value = res.data
+    const res = await rewards.partner()
+    if (res.ok) heHuoData.value = res.data
     else toastMessage(res)
   }
 
   const joining = useBusy(async () => {
-    const res = await api.post('hehuo/uphh')
+    const res = await rewards.joinPartner()
     if (res.failed) return toastFailure(res)
-    if (isOk(res)) {
+    if (res.ok) {
       mask.value = true
       maskValue.value = '3'
       if (subsidyDays()) isClick.value = true
@@ -155,9 +117,9 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
   })
 
   const claiming = useBusy(async () => {
-    const res = await api.post('hehuo/getnewfuli')
+    const res = await rewards.partnerSubsidy()
     if (res.failed) return toastFailure(res)
-    if (isOk(res)) buttonName.value = '已领取'
+    if (res.ok) buttonName.value = '已领取'
     else if (isCode(res, 300)) {
       buttonName.value = '已领取'
       isClick.value = false
@@ -190,8 +152,8 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
   }
 
   async function getRankList(): Promise<void> {
-    const res = await api.post('ranking')
-    const boards = isOk(res) ? boardsOf(res.data) : null
+    const res = await rewards.ranking()
+    const boards = res.ok ? res.data : null
     if (boards) {
       allList.value = boards
       rankList.value = boards.week
@@ -214,14 +176,14 @@ export function useInviteCentre(anchors: { offsetOf: (name: 'liebian' | 'ranking
   const closepopup = () => (sheet.value = false)
 
   async function toweixin(scene: WeixinScene): Promise<void> {
-    const link = await inviteLink()
+    const link = await inviteLink(rewards.inviteUrl)
     if (link) await shareInvite(weixinInvite(link, scene))
   }
   async function toQQ(kind?: 'pyq'): Promise<void> {
-    const link = await inviteLink({ needUrl: true })
+    const link = await inviteLink(rewards.inviteUrl, { needUrl: true })
     if (link) await shareInvite(qqInvite(link, kind === 'pyq' ? 'WXSceneTimeline' : 'WXSceneSession'))
   }
-  const fuzhi = () => copyInvite()
+  const fuzhi = () => copyInvite(rewards.inviteUrl)
   const tofenxiang = () => navigateTo('/pages/tuiguang/haibao')
   const add = (url: string) => navigateTo(url)
   const gotoYm = () => navigateTo('/pages/home/mybonus')

@@ -1,7 +1,9 @@
 import { ref } from 'vue'
 import { usePage } from '@/platform/page'
 import { parseJson } from '@/platform/storage'
-import { api, isOk, isRecord, text } from '@/common/request'
+import { isRecord, text } from '@/common/request'
+import { rewards } from '@/api'
+import type { FriendReward } from '@contract/rewards'
 import { toastMessage } from '@/common/envelope'
 import { usePagedList } from '@/common/paging'
 import type { InvitedFriend } from '@/pages/yaoqinghaoyou/yaoqinghaoyou'
@@ -10,14 +12,7 @@ export const REWARD_LIMIT = 20
 export const REFRESH_STOP_MS = 500
 export const REWARD_TABS = ['邀请奖励', '任务分佣奖励', '消费分成奖励']
 
-/** A friend reward row: a `LogEntry` (`created_at` in Unix seconds) with `status` (1 obtained). */
-export interface FriendReward {
-  description?: unknown
-  price?: unknown
-  created_at?: unknown
-  status?: unknown
-  [key: string]: unknown
-}
+export type { FriendReward }
 
 /** The `samplingdetail` record: the friend row and the tier's word; null for anything malformed. */
 export function readSampling(raw: unknown): { item: InvitedFriend; name: string } | null {
@@ -41,24 +36,24 @@ export function useFriendDetail() {
   const Inv = ref(0)
 
   const uid = () => text(list.value.item.id)
-  const rewards = usePagedList<FriendReward>({
+  const rows = usePagedList<FriendReward>({
     pageSize: REWARD_LIMIT,
-    fetch: (p) => api.post('inviteuserlist', { uid: uid(), type: Inv.value + 1, page: p, limit: REWARD_LIMIT }),
+    fetch: (p) => rewards.friendRewards({ uid: uid(), type: Inv.value + 1, page: p, limit: REWARD_LIMIT }),
     toastRefusals: 'any',
     askPastEnd: true,
   })
 
   async function postinfo(): Promise<void> {
-    void api.post('inviteviewuser', { uid: uid() }).then((res) => {
-      if (isOk(res) && isRecord(res.data)) info.value = res.data
+    void rewards.friendFigures({ uid: uid() }).then((res) => {
+      if (res.ok) info.value = res.data
       else toastMessage(res)
     })
-    rewards.reload()
+    rows.reload()
   }
 
   function changeTab(i: number): void {
     Inv.value = i
-    rewards.reload()
+    rows.reload()
   }
 
   function load(query: Record<string, string>): void {
@@ -74,5 +69,5 @@ export function useFriendDetail() {
     page.setTimeout(() => page.stopPullDownRefresh(), REFRESH_STOP_MS)
   }
 
-  return { list, title, info, Inv, contnet: rewards.list, load, changeTab, pullDown, more: () => rewards.next() }
+  return { list, title, info, Inv, contnet: rows.list, load, changeTab, pullDown, more: () => rows.next() }
 }

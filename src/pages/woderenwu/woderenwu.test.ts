@@ -14,7 +14,9 @@ afterEach(cleanup)
 
 describe('orders on one user’s tasks', () => {
   it('asks once for ten rows and shows each with its task, project, type and reward; no second page', async () => {
-    const app = await open(envelope([{ id: 9, avatar: 'https://img.test/a.png', task_id: 505, project_name: '快手', type_name: '下载', reward_unit_price: '1.5' }]))
+    const app = await open(
+      envelope([{ id: 9, avatar: 'https://img.test/a.png', task_id: 505, project_name: '快手', type_name: '下载', reward_unit_price: '1.5' }]),
+    )
     expect(app.requests('myZxTaskOrderList').map((r) => r.fields)).toEqual([{ token: 'tok', xsuser_id: '1002', page: '1', limit: '10' }])
     const row = app.find('.order')!
     expect(row.textContent).toContain('505- 快手')

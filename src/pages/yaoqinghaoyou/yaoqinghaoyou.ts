@@ -2,20 +2,14 @@ import { ref } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { parseJson } from '@/platform/storage'
-import { api, isOk, isRecord, okList, text, type ApiAnswer } from '@/common/request'
+import { isOk, isRecord, text, type ApiAnswer } from '@/common/request'
+import { accounts, rewards } from '@/api'
+import type { InvitedFriend } from '@contract/rewards'
 import { toastMessage } from '@/common/envelope'
 import { usePagedList } from '@/common/paging'
 import { inviterOf } from '@/pages/home/me'
 
-/** `InvitedFriend`: a row of /api/invitelist. */
-export interface InvitedFriend {
-  id?: unknown
-  avatar?: unknown
-  nickname?: unknown
-  bind_time?: unknown
-  money?: unknown
-  [key: string]: unknown
-}
+export type { InvitedFriend }
 
 export const INVITE_LIMIT = 20
 const REFUSED: ApiAnswer = { failed: true, error: 'refused' }
@@ -44,7 +38,7 @@ export function useInvitedFriends() {
     pageSize: INVITE_LIMIT,
     // a refused page puts the list in its failed state, without a toast
     fetch: async (page) => {
-      const res = await api.post('invitelist', { type: tabIndex.value + 1, page, limit: INVITE_LIMIT })
+      const res = await rewards.invitedFriends({ type: tabIndex.value + 1, page, limit: INVITE_LIMIT })
       if (!isOk(res)) return res.failed ? res : REFUSED
       loads.value = false
       readCounts(res.message)
@@ -54,7 +48,7 @@ export function useInvitedFriends() {
   })
 
   async function jieko(): Promise<void> {
-    const res = await api.post('user')
+    const res = await accounts.user()
     if (isOk(res) && isRecord(res.data)) xinxi.value = res.data
     else toastMessage(res)
   }
@@ -66,10 +60,9 @@ export function useInvitedFriends() {
 
   async function serch(): Promise<void> {
     const hide = feedback.showLoading('')
-    const res = await api.post('invitelist', { type: tabIndex.value + 1, nickname: username.value })
+    const res = await rewards.invitedFriends({ type: tabIndex.value + 1, nickname: username.value })
     hide()
-    const rows = okList<InvitedFriend>(res)
-    if (rows) friends.list.value = rows
+    if (res.ok) friends.list.value = res.data
     else toastMessage(res)
   }
 

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
-import { api, sameValue, text } from '@/common/request'
+import { sameValue, text } from '@/common/request'
 import { usePagedList } from '@/common/paging'
+import { review } from '@/api'
 import { storage } from '@/platform/storage'
 import { usePage } from '@/platform/page'
 import { navigateTo, prefetchPage } from '@/platform/router'
@@ -17,7 +18,7 @@ export interface Conversation {
   read?: unknown
 }
 
-/** One row of /api/task_order/appealList. */
+/** One appeal row of the report centre. */
 export interface Appeal {
   task_order_id?: unknown
   task_id?: unknown
@@ -98,7 +99,7 @@ export function useZixunList() {
   const handle = shallowRef<PagedHandle | null>(null)
 
   const appeals = usePagedList<Appeal>({
-    fetch: (pageNo, limit) => api.post('task_order/appealList', { page: pageNo, limit, type: TABS[Inv.value].type }),
+    fetch: (pageNo, limit) => review.appeals({ page: pageNo, limit, type: TABS[Inv.value].type }),
     pageSize: APPEAL_LIMIT,
     onEmpty: 'keep',
     toastRefusals: false,
