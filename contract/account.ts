@@ -6,6 +6,8 @@ export interface AccountEndpoints {
   user: Endpoint<NoFields, unknown>
   /** the follow account's QR picture address */
   'wechat/getfollowimg': Endpoint<NoFields, unknown>
+  /** blocks the user or lifts the block; nothing in the answer is read */
+  'shop/addShield': Endpoint<{ user_id: string }, unknown>
 }
 
 /** Another user as the social lists show them. */

@@ -8,9 +8,9 @@ export interface TaskSearchFields extends PageFields {
   task_title: string
 }
 
-/** The `$http` lists: the caller's own token among the fields. */
+/** The `$http` convention sends the caller's own token among the fields; the direct one adds it itself. */
 export interface TokenFields {
-  token: string
+  token?: string
 }
 
 export interface TokenPageFields extends TokenFields, PageFields {}
@@ -53,6 +53,8 @@ export interface TaskEndpoints {
   'shop/index': Endpoint<ShopFields, ShopInfo>
   /** a shop's listed tasks (`user_id`), or the signed-in publisher's own tasks of one `task_status` */
   'shop/myTaskList': Endpoint<PageFields & { task_status?: Num; user_id?: string }, ManagedTask[]>
+  /** the detail with the viewer's own order; read as a `TaskDetail` record */
+  'task/details': Endpoint<{ task_id: string }, unknown>
   'task/taskSerach': Endpoint<TaskSearchFields, TaskCard[]>
 }
 
