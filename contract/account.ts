@@ -2,12 +2,14 @@
 import type { Endpoint, NoFields } from './endpoint'
 
 export interface AccountEndpoints {
-  // read as any data until their routes answer typed records
-  user: Endpoint<NoFields, unknown>
+  /** the user of the login token */
+  user: Endpoint<NoFields, UserInfo>
   /** the follow account's QR picture address */
   'wechat/getfollowimg': Endpoint<NoFields, unknown>
   /** blocks the user or lifts the block; nothing in the answer is read */
   'shop/addShield': Endpoint<{ user_id: string }, unknown>
+  /** pays the ban's fine from the balance and lifts the ban */
+  'user/blackpay': Endpoint<NoFields, unknown>
 }
 
 /** Another user as the social lists show them. */

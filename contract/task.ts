@@ -53,9 +53,19 @@ export interface TaskEndpoints {
   'shop/index': Endpoint<ShopFields, ShopInfo>
   /** a shop's listed tasks (`user_id`), or the signed-in publisher's own tasks of one `task_status` */
   'shop/myTaskList': Endpoint<PageFields & { task_status?: Num; user_id?: string }, ManagedTask[]>
-  /** the detail with the viewer's own order; read as a `TaskDetail` record */
-  'task/details': Endpoint<{ task_id: string }, unknown>
   'task/taskSerach': Endpoint<TaskSearchFields, TaskCard[]>
+  /** the detail with the viewer's own order; its answer is read as a `TaskDetail` record by the page */
+  'task/details': Endpoint<{ task_id: string }, unknown>
+  'task/typeList': Endpoint<NoFields, TaskTypeRow[]>
+  /** the region tree: provinces with their cities under `pid` */
+  'address/get': Endpoint<{ token?: string }, unknown>
+}
+
+export interface TaskTypeRow {
+  id: number | string
+  type_name?: string
+  /** the lowest unit reward, yuan */
+  money?: number | string
 }
 
 /** A task as a list row shows it; numbers may arrive as text and are shown as sent. */

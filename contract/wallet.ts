@@ -1,6 +1,59 @@
 // The wallet endpoints: fields the app sends, and the `data` of their code-200 answers.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface WalletEndpoints {}
+import type { Endpoint, NoFields, PageFields } from './endpoint'
+
+/** An order paid through the payment service: the amount in yuan and the channel. */
+export interface PayOrderFields {
+  price: string
+  /** 1 WeChat Pay, 2 Alipay */
+  pay_type: 1 | 2
+}
+
+/** A withdrawal; the caller adds `token`. Alipay withdrawals name the account. */
+export interface WithdrawFields {
+  token: string
+  price_type: WithdrawalSource
+  account_type?: AccountType
+  price: string
+  alipay_name?: string
+  alipay_account?: string
+}
+
+/** The withdrawal records of one source; a first page goes out without `page`. */
+export interface WithdrawListFields {
+  /** a `WithdrawalSource` */
+  type: number
+  page?: number
+}
+
+/** One month of the bill: `type` 0 all, 1 income, 2 expense; `date` "2025-3". */
+export interface BillFields extends PageFields {
+  type: number
+  date: string
+}
+
+/** A membership bought from the balance (`pay_type` 3); the caller adds `token`. */
+export interface BuyPlanFields {
+  pay_type: 3
+  open_member_id: string
+  token: string
+}
+
+export interface WalletEndpoints {
+  'recharge/add': Endpoint<PayOrderFields, unknown>
+  'margin_amount/add': Endpoint<PayOrderFields, unknown>
+  'withdraw/data': Endpoint<NoFields, WithdrawBalances>
+  'withdraw/add': Endpoint<WithdrawFields, unknown>
+  'withdraw/lists': Endpoint<WithdrawListFields, WithdrawalRecord[]>
+  'user/bill': Endpoint<BillFields, BillSummary>
+  'credibility/index': Endpoint<NoFields, CreditSummary>
+  'credibility/datalist': Endpoint<PageFields, LogEntry[]>
+  'open_member/billingIndex': Endpoint<NoFields, MembershipPlan[]>
+  'open_member/orderIndex': Endpoint<NoFields, MembershipPlan[]>
+  /** each benefit a record of `title` and `content`, or a text */
+  'open_member/vipEquity': Endpoint<NoFields, unknown[]>
+  'open_member/billingAdd': Endpoint<BuyPlanFields, unknown>
+  'open_member/orderAdd': Endpoint<BuyPlanFields, unknown>
+}
 
 /** `pay_type`: 1 WeChat Pay, 2 Alipay, 3 the account balance. */
 export type PayType = 1 | 2 | 3

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useServer } from './testing'
 import { putTask, taskById } from './domain/tasks'
 import { ordersOfTask } from './domain/orders'
-import { taskHeld } from './routes/taskMoney'
+import { taskHeld } from './domain/taskMoney'
 import { balances, billRows } from './wallet'
 
 // pub: 1002, a member (10% service fee) with 1000.00; w1..w10: ten workers

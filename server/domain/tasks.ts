@@ -4,7 +4,7 @@
 import { whole } from '../fields'
 import { slice } from '../state'
 import type { State } from '../state'
-import { yuan } from '../wallet'
+import { yuan } from './wallet'
 import { PROJECTS, TASK_TYPES, seedNotices, seedTasks } from '../seed/tasks'
 import type { Notice, SeedTask } from '../seed/tasks'
 

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { defineRoutes, text } from '../api'
-import type { ApiContext, TestSetter } from '../api'
+import type { ApiContext, ContractHandler, TestSetter } from '../api'
 import { fail, notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
 import { BoundedMap, RateLimiter } from '../guards'
@@ -185,7 +185,8 @@ function passwordForm(ctx: ApiContext): { mobile: string; password: string } | R
 }
 
 export const routes = defineRoutes({
-  user: withUser((ctx, u) => ok(userInfo(ctx.state, u))),
+  // the record is built as an open record; its fields are those of `UserInfo`
+  user: withUser((ctx, u) => ok(userInfo(ctx.state, u))) as ContractHandler<'user'>,
 
   'manual/login': (ctx) =>
     unlessBusy(async () => {

@@ -2,31 +2,33 @@ import { defineRoutes, text } from '../api'
 import type { ApiContext, TestGetter, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
-import { BoundedMap, finiteNumber } from '../guards'
-import { slice } from '../state'
+import { finiteNumber } from '../guards'
 import type { State } from '../state'
-import { balances, chinaTime, credit, debit, parseYuan, yuan } from '../wallet'
+import { balances, chinaTime, credit, debit, parseYuan, yuan } from '../domain/wallet'
+import {
+  DAY,
+  FEATURE_NAME,
+  HOUR_FEN,
+  MAX_REFRESHES_PER_RUN,
+  MINUTE,
+  RUN_DAYS,
+  dayStart,
+  exposure,
+  exposureNow,
+  hoursOf,
+  minutesOf,
+  push,
+  secs,
+  setExposureClock,
+  windowOf,
+} from '../domain/exposure'
+import type { Bid, BidDay, ExposureOrder, Feature, RefreshSetting, Schedule } from '../domain/exposure'
 import { accountOf } from './accounts'
 import type { AccountRecord } from './accounts'
 import { allTasks, taskById } from '../domain/tasks'
 import { PROJECTS, TASK_TYPES } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
-import {
-  BIDDING_KINDS,
-  DAILY_BIDS,
-  MAX_BID_FEN,
-  MIN_RAISE_FEN,
-  RECOMMEND_HOUR_FEN,
-  REFRESH_FEN,
-  REFRESH_FREQUENCIES,
-  SCHEDULE_LEAD_MS,
-  SEED_DAYS,
-  SEED_RECOMMEND,
-  SEED_REFRESH,
-  SEED_TOP,
-  START_BID_FEN,
-  TOP_HOUR_FEN,
-} from '../seed/exposure'
+import { BIDDING_KINDS, DAILY_BIDS, MAX_BID_FEN, MIN_RAISE_FEN, REFRESH_FEN, REFRESH_FREQUENCIES, SCHEDULE_LEAD_MS, START_BID_FEN } from '../seed/exposure'
 import type { BiddingKind } from '../seed/exposure'
 
 // Paid exposure: the daily slot auction, scheduled pinning and recommendation, automatic refresh,
@@ -34,214 +36,8 @@ import type { BiddingKind } from '../seed/exposure'
 // charge and refund goes through server/wallet.ts. Schedules run when any of these endpoints is
 // asked: the windows and refreshes that fell due since the last run are charged then.
 
-const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
-const CHINA_OFFSET_MS = 8 * HOUR
-
-/** Tasks with a schedule or a setting kept, per feature. */
-export const MAX_SCHEDULES = 10_000
-/** Charge records and orders kept per task and feature; the oldest go first. */
-export const MAX_ROWS = 500
-/** Bidding days kept (per kind); older ones are forgotten. */
-export const MAX_BID_DAYS = 30
-/** Past days a run looks back; a clock set far ahead charges these at most. */
-const RUN_DAYS = 3
-/** Refreshes charged per setting in one run, at most. */
-const MAX_REFRESHES_PER_RUN = 2000
-
-interface Bid {
-  user_id: string
-  task_id: number
-  fen: number
-  /** what the bidder paid (seeded bids paid nothing) */
-  paid: number
-  /** when it reached its price: equal prices rank by it */
-  at: number
-  seq: number
-}
-
-interface BidDay {
-  type: 1 | 2 | 3
-  /** China midnight of the day */
-  day: number
-  bids: Map<string, Bid>
-  settled: boolean
-}
-
-type Feature = 'top' | 'recommend'
-
-interface Schedule {
-  task_id: number
-  user_id: string
-  start_time: string
-  end_time: string
-  /** 0 over, 1 running, 2 paused */
-  state: 0 | 1 | 2
-  /** 2 every day, 1 this day only */
-  status: 1 | 2
-  /** windows starting from here on are still to run */
-  from: number
-}
-
-interface RefreshSetting {
-  task_id: number
-  user_id: string
-  is_day: 1 | 2
-  start_time: string
-  end_time: string
-  state: 0 | 1 | 2
-  frequency: number
-  /** refreshes after this instant are still to run */
-  from: number
-}
-
-interface LogRow {
-  description: string
-  price: string
-  created_at: string
-}
-
-interface RefreshCharge {
-  balance_amount: string
-  refresh_price: string
-  created_at: number
-}
-
-interface ExposureOrder {
-  id: number
-  task_id: number
-  task_title: string
-  /** Unix seconds */
-  start_time: number
-  end_time: number
-  price: string
-  /** refresh orders: the refreshes of the window so far */
-  count?: number
-  frequency?: number
-  /** the day it belongs to (refresh orders grow during their window) */
-  day: number
-}
-
-interface ExposureState {
-  /** added to the real clock */
-  offset: number
-  /** `${type}:${day}` -> bids */
-  days: BoundedMap<string, BidDay>
-  seq: number
-  schedules: Record<Feature, BoundedMap<number, Schedule>>
-  refresh: BoundedMap<number, RefreshSetting>
-  /** task id -> rows, newest last */
-  logs: Record<Feature, BoundedMap<number, LogRow[]>>
-  charges: BoundedMap<number, RefreshCharge[]>
-  orders: Record<Feature | 'refresh', BoundedMap<number, ExposureOrder[]>>
-  orderSeq: number
-}
-
-const rowsMap = <V>() => new BoundedMap<number, V[]>({ maxEntries: MAX_SCHEDULES })
-
-function seed(): ExposureState {
-  const now = Date.now()
-  const s: ExposureState = {
-    offset: 0,
-    days: new BoundedMap({ maxEntries: MAX_BID_DAYS * 3 }),
-    seq: 0,
-    schedules: { top: new BoundedMap({ maxEntries: MAX_SCHEDULES }), recommend: new BoundedMap({ maxEntries: MAX_SCHEDULES }) },
-    refresh: new BoundedMap({ maxEntries: MAX_SCHEDULES }),
-    logs: { top: rowsMap(), recommend: rowsMap() },
-    charges: rowsMap(),
-    orders: { top: rowsMap(), recommend: rowsMap(), refresh: rowsMap() },
-    orderSeq: 0,
-  }
-  const today = dayStart(now)
-  // past charges of the demo schedules are history: no money moves for them
-  for (const [feature, list] of [
-    ['top', SEED_TOP],
-    ['recommend', SEED_RECOMMEND],
-  ] as const) {
-    for (const x of list) {
-      s.schedules[feature].set(x.task_id, { ...x, user_id: '1002', from: now })
-      for (let d = SEED_DAYS; d >= 1; d--) {
-        const w = windowOf(x.start_time, x.end_time, today - d * DAY)
-        const fen = hoursOf(w) * (feature === 'top' ? TOP_HOUR_FEN : RECOMMEND_HOUR_FEN)
-        push(s.logs[feature], x.task_id, { description: `${FEATURE_NAME[feature]}${hoursOf(w)}小时`, price: `-${yuan(fen)}`, created_at: chinaTime(w.start) })
-        push(s.orders[feature], x.task_id, { id: ++s.orderSeq, task_id: x.task_id, task_title: '', start_time: secs(w.start), end_time: secs(w.end), price: yuan(fen), day: today - d * DAY })
-      }
-    }
-  }
-  for (const x of SEED_REFRESH) {
-    s.refresh.set(x.task_id, { ...x, user_id: '1002', from: now })
-    let balance = 100_000
-    for (let d = SEED_DAYS; d >= 1; d--) {
-      const w = windowOf(x.start_time, x.end_time, today - d * DAY)
-      let count = 0
-      for (let t = w.start; t <= w.end && count < 4; t += x.frequency * MINUTE, count++) {
-        balance -= REFRESH_FEN
-        push(s.charges, x.task_id, { balance_amount: yuan(balance), refresh_price: yuan(REFRESH_FEN), created_at: secs(t) })
-      }
-      push(s.orders.refresh, x.task_id, { id: ++s.orderSeq, task_id: x.task_id, task_title: '', start_time: secs(w.start), end_time: secs(w.end), price: yuan(count * REFRESH_FEN), count, frequency: x.frequency, day: today - d * DAY })
-    }
-  }
-  return s
-}
-
-const exposure = (state: State) => slice<ExposureState>(state, 'exposure', seed)
-
-const FEATURE_NAME: Record<Feature, string> = { top: '定时置顶', recommend: '定时推荐' }
-const HOUR_FEN: Record<Feature, number> = { top: TOP_HOUR_FEN, recommend: RECOMMEND_HOUR_FEN }
-
-// ---- time
-
-/** This module's clock, epoch ms. */
-export function exposureNow(state: State): number {
-  return Date.now() + exposure(state).offset
-}
-
-/** China midnight of the day of `at`. */
-function dayStart(at: number): number {
-  return Math.floor((at + CHINA_OFFSET_MS) / DAY) * DAY - CHINA_OFFSET_MS
-}
-
-const secs = (ms: number) => Math.floor(ms / 1000)
-
-const TIME = /^([01]?\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/
-
-/** Minutes after midnight of "8:05", "08:05" or "08:05:00"; null for anything else. */
-function minutesOf(value: string, withSeconds: boolean): number | null {
-  const m = TIME.exec(value.trim())
-  if (!m || (m[3] !== undefined) !== withSeconds) return null
-  return Number(m[1]) * 60 + Number(m[2])
-}
-
-interface Window {
-  start: number
-  end: number
-}
-
-/** The window of a day; an end at or before its start lies on the next day. */
-function windowOf(start: string, end: string, day: number): Window {
-  const a = minutesOf(start, start.split(':').length === 3) ?? 0
-  const b = minutesOf(end, end.split(':').length === 3) ?? 0
-  const s = day + a * MINUTE
-  let e = day + b * MINUTE
-  if (e <= s) e += DAY
-  return { start: s, end: e }
-}
-
-/** Whole hours charged for a window, a started hour counting in full. */
-const hoursOf = (w: Window) => Math.max(1, Math.ceil((w.end - w.start) / HOUR))
-
-// ---- shared pieces
-
-function push<V>(map: BoundedMap<number, V[]>, taskId: number, row: V): void {
-  const rows = map.get(taskId) ?? []
-  rows.push(row)
-  if (rows.length > MAX_ROWS) rows.splice(0, rows.length - MAX_ROWS)
-  map.set(taskId, rows)
-}
-
-function withUser(fn: (ctx: ApiContext, u: AccountRecord) => Envelope) {
-  return (ctx: ApiContext) => {
+function withUser<D, F extends object = Record<string, unknown>>(fn: (ctx: ApiContext<F>, u: AccountRecord) => Envelope<D>) {
+  return (ctx: ApiContext<F>): Envelope<D> => {
     const u = accountOf(ctx.state, ctx.userId)
     if (!u) return notLoggedIn()
     const now = exposureNow(ctx.state)
@@ -334,7 +130,7 @@ function bidRow(state: State, b: Bid) {
   }
 }
 
-function todayList(ctx: ApiContext, u: AccountRecord): Envelope {
+function todayList(ctx: ApiContext, u: AccountRecord) {
   const kind = kindOf(whole(ctx.fields.type, 1, 3) ?? 1)
   const now = exposureNow(ctx.state)
   const d = bidDay(ctx.state, kind.type, dayStart(now))
@@ -368,7 +164,8 @@ function placeBid(type: 1 | 2 | 3) {
     if (mine && fen < mine.fen + MIN_RAISE_FEN) return refuse(`每次加价不能少于${yuan(MIN_RAISE_FEN)}元`)
     if (!mine && fen < START_BID_FEN) return refuse(`起拍价为${yuan(START_BID_FEN)}元`)
     const cost = fen - (mine?.fen ?? 0)
-    if (!debit(ctx.state, u.id, cost, { account: 'balance', type: 'bidding', description: `${kind.name}${mine ? '加价' : '出价'}` })) return refuse('余额不足，请先充值')
+    if (!debit(ctx.state, u.id, cost, { account: 'balance', type: 'bidding', description: `${kind.name}${mine ? '加价' : '出价'}` }))
+      return refuse('余额不足，请先充值')
     const s = exposure(ctx.state)
     d.bids.set(u.id, { user_id: u.id, task_id: task.task_id, fen, paid: (mine?.paid ?? 0) + cost, at: now, seq: ++s.seq })
     return ok(null, mine ? '加价成功' : '出价成功')
@@ -389,9 +186,21 @@ function runSchedule(state: State, feature: Feature, x: Schedule, now: number): 
     // a task taken down is not exposed; a short balance leaves the day out
     const hours = hoursOf(w)
     const fen = hours * HOUR_FEN[feature]
-    if (task && isListed(task) && debit(state, x.user_id, fen, { account: 'balance', type: feature, description: `${FEATURE_NAME[feature]}：${task.task_title}` })) {
+    if (
+      task &&
+      isListed(task) &&
+      debit(state, x.user_id, fen, { account: 'balance', type: feature, description: `${FEATURE_NAME[feature]}：${task.task_title}` })
+    ) {
       push(s.logs[feature], x.task_id, { description: `${FEATURE_NAME[feature]}${hours}小时`, price: `-${yuan(fen)}`, created_at: chinaTime(w.start) })
-      push(s.orders[feature], x.task_id, { id: ++s.orderSeq, task_id: x.task_id, task_title: '', start_time: secs(w.start), end_time: secs(w.end), price: yuan(fen), day })
+      push(s.orders[feature], x.task_id, {
+        id: ++s.orderSeq,
+        task_id: x.task_id,
+        task_title: '',
+        start_time: secs(w.start),
+        end_time: secs(w.end),
+        price: yuan(fen),
+        day,
+      })
     }
     if (x.status === 1) x.state = 0
   }
@@ -423,7 +232,17 @@ function runRefresh(state: State, x: RefreshSetting, now: number): void {
       const orders = s.orders.refresh.get(x.task_id) ?? []
       let order = orders.find((o) => o.day === day)
       if (!order) {
-        order = { id: ++s.orderSeq, task_id: x.task_id, task_title: '', start_time: secs(w.start), end_time: secs(w.end), price: '0.00', count: 0, frequency: x.frequency, day }
+        order = {
+          id: ++s.orderSeq,
+          task_id: x.task_id,
+          task_title: '',
+          start_time: secs(w.start),
+          end_time: secs(w.end),
+          price: '0.00',
+          count: 0,
+          frequency: x.frequency,
+          day,
+        }
         push(s.orders.refresh, x.task_id, order)
       }
       order.count = (order.count ?? 0) + 1
@@ -480,7 +299,15 @@ function scheduleRoutes(feature: Feature) {
       const old = schedules(ctx.state).get(task.task_id)
       if (old && old.state !== 0) return refuse(`该任务已设置${name}，请先删除`)
       // a window starting less than the lead from now runs from the next day
-      schedules(ctx.state).set(task.task_id, { task_id: task.task_id, user_id: u.id, start_time: w.start, end_time: w.end, state: 1, status, from: exposureNow(ctx.state) + SCHEDULE_LEAD_MS })
+      schedules(ctx.state).set(task.task_id, {
+        task_id: task.task_id,
+        user_id: u.id,
+        start_time: w.start,
+        end_time: w.end,
+        state: 1,
+        status,
+        from: exposureNow(ctx.state) + SCHEDULE_LEAD_MS,
+      })
       return ok(null, '设置成功')
     }),
     suspend: withUser((ctx, u) => {
@@ -533,7 +360,16 @@ const refreshRoutes = {
     if (frequency === null || !REFRESH_FREQUENCIES.includes(frequency)) return refuse('请选择刷新频率')
     const old = refreshOf(ctx.state).get(task.task_id)
     if (old && old.state !== 0) return refuse('该任务已设置自动刷新，请先删除')
-    refreshOf(ctx.state).set(task.task_id, { task_id: task.task_id, user_id: u.id, is_day: isDay, start_time: w.start, end_time: w.end, state: 1, frequency, from: exposureNow(ctx.state) })
+    refreshOf(ctx.state).set(task.task_id, {
+      task_id: task.task_id,
+      user_id: u.id,
+      is_day: isDay,
+      start_time: w.start,
+      end_time: w.end,
+      state: 1,
+      frequency,
+      from: exposureNow(ctx.state),
+    })
     return ok(null, '设置成功')
   }),
   suspend: withUser((ctx, u) => {
@@ -595,13 +431,6 @@ export const routes = defineRoutes({
   'refresh/refreshUserOrder': refreshRoutes.orders,
 })
 
-/** Whether a task has a scheduled pinning, recommendation or automatic refresh that is not over (for the management lists). */
-export function exposureFlags(state: State, taskId: number): { timing_TaskTop: boolean; timing_TaskRecommend: boolean; task_refreshs: boolean } {
-  const s = exposure(state)
-  const live = (x: { state: number } | undefined) => !!x && x.state !== 0
-  return { timing_TaskTop: live(s.schedules.top.get(taskId)), timing_TaskRecommend: live(s.schedules.recommend.get(taskId)), task_refreshs: live(s.refresh.get(taskId)) }
-}
-
 /** Lines printed at start-up. */
 export const demo: string[] = [
   'exposure: sign in as 13800000002 / demo1234 (演示发布者); 我的 › 竞价中心 bids for the home top (closes 16:00), pop-up (16:30) and hall (17:00) places;',
@@ -616,13 +445,10 @@ export const demo: string[] = [
 export const testSet: Record<string, TestSetter> = {
   /** epoch ms the exposure clock reads now (it runs on from there); null: the real clock */
   exposureClock: (state, value) => {
-    if (value === null) {
-      exposure(state).offset = 0
-      return
-    }
+    if (value === null) return setExposureClock(state, null)
     const at = finiteNumber(value)
     if (at === null) throw new Error('expected epoch ms or null')
-    exposure(state).offset = Math.trunc(at) - Date.now()
+    setExposureClock(state, at)
   },
 }
 

@@ -3,8 +3,6 @@
 import { defineRoutes, text } from '../api'
 import type { ApiContext, ContractHandler, Handler, TestSetter } from '../api'
 import { banned, notLoggedIn, ok, refuse } from '../envelope'
-import type { Envelope } from '../envelope'
-import type { ManagedTask } from '../../contract/manage'
 import { pageOf, wholeOr } from '../fields'
 import type { State } from '../state'
 import { isBanned, yuan } from './accounts'
@@ -12,8 +10,8 @@ import { fansCount, isBlocking, isFollowing, personOf } from '../domain/profile'
 import { LISTED_TASKS, REGIONS, TASK_TYPES } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
 import { ownTaskList } from './review'
-import { creditStanding } from './wallet'
-import { balances } from '../wallet'
+import { creditStanding } from '../domain/wallet'
+import { balances } from '../domain/wallet'
 import {
   HOME_PICKS,
   card,
@@ -145,7 +143,7 @@ const handlers = defineRoutes({
   },
   'shop/myTaskList': (ctx) => {
     // without a shop's user: the signed-in publisher's own tasks in one `task_status` (task management, the bid form)
-    if (!text(ctx.fields.user_id) && text(ctx.fields.task_status) !== '') return ownTaskList(ctx) as Envelope<ManagedTask[]>
+    if (!text(ctx.fields.user_id) && text(ctx.fields.task_status) !== '') return ownTaskList(ctx)
     return ok(cards(ctx.state, pageOf(shopTasks(ctx.state, text(ctx.fields.user_id)), ctx.fields, 10, HOME_CAP)))
   },
 })

@@ -1,6 +1,7 @@
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestGetter, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
+import type { Envelope } from '../envelope'
 import { slice } from '../state'
 import type { State } from '../state'
 import { accountOf, yuan } from './accounts'
@@ -307,8 +308,8 @@ function parentRow(t: SeedTask) {
   }
 }
 
-function withUser(fn: (ctx: ApiContext, u: AccountRecord) => ReturnType<typeof ok>) {
-  return (ctx: ApiContext) => {
+function withUser<F extends object, D>(fn: (ctx: ApiContext<F>, u: AccountRecord) => Envelope<D>) {
+  return (ctx: ApiContext<F>): Envelope<D> => {
     const u = accountOf(ctx.state, ctx.userId)
     return u ? fn(ctx, u) : notLoggedIn()
   }

@@ -16,14 +16,15 @@ import { credit, debit, parseYuan, yuan } from '../wallet'
 import { accountOf } from './accounts'
 import type { AccountRecord } from './accounts'
 import { allTasks, card, putTask, taskById } from '../domain/tasks'
-import { exposureFlags } from './exposure'
+import { exposureFlags } from '../domain/exposure'
 import { extrasOf, stepsOut, timeText } from '../domain/orders'
 import { ACTIVE, addOrders, approveOrder, findOrder, ordersOfTask, owedOnTask, rejectOrder, rejectionOf, setOrderStatus } from '../domain/orders'
 import type { Order, OrderStatus } from '../domain/orders'
 import { prepaidFen } from './publish'
 import { keepUpload } from './shell'
-import { holdForTask, isPrepaid, payFromTask, refundTask, taskHeld } from './taskMoney'
+import { holdForTask, isPrepaid, payFromTask, refundTask, taskHeld } from '../domain/taskMoney'
 import type { SeedTask } from '../seed/tasks'
+import type { ManagedTask } from '../../contract/manage'
 import { DEMO_ORDERS, DEMO_WORKER } from '../seed/orders'
 import { FREE_REFRESHES, MIN_RAISE_FEN, RECOMMEND_HOUR_FEN, REFRESH_FEN, SEED_APPEAL_MESSAGE, SPEED_PRICE_FEN, TOP_HOUR_FEN } from '../seed/review'
 
@@ -93,7 +94,14 @@ const review = (state: State) =>
     // the demo worker's order that is under appeal starts with its first message
     const at = Date.now() - 30 * 60_000
     for (const o of [...ordersOfWorkerIds(state)]) {
-      appeals.set(o.id, { order_id: o.id, appeals_uid: DEMO_WORKER, status: 0, messages: [{ identity: 1, content: SEED_APPEAL_MESSAGE, images: [], at }], admin_reply: '', created_at: at })
+      appeals.set(o.id, {
+        order_id: o.id,
+        appeals_uid: DEMO_WORKER,
+        status: 0,
+        messages: [{ identity: 1, content: SEED_APPEAL_MESSAGE, images: [], at }],
+        admin_reply: '',
+        created_at: at,
+      })
     }
     return { appeals, managed: new Map(), complaints: new Map() }
   })
@@ -178,7 +186,7 @@ function pageOf<T>(rows: T[], fields: Record<string, unknown>, defaultLimit: num
 
 // ---- access
 
-type Refusal = { refusal: Envelope }
+type Refusal = { refusal: Envelope<never> }
 
 function me(ctx: ApiContext): { u: AccountRecord } | Refusal {
   const u = accountOf(ctx.state, ctx.userId)
@@ -279,7 +287,7 @@ function managedRow(state: State, t: SeedTask) {
 }
 
 /** The signed-in publisher's tasks in one `TaskStatus` (0 also lists the refused ones), newest first. */
-export function ownTaskList(ctx: ApiContext): Envelope {
+export function ownTaskList(ctx: ApiContext): Envelope<ManagedTask[]> {
   const who = me(ctx)
   if ('refusal' in who) return who.refusal
   const u = who.u
@@ -399,7 +407,9 @@ function threadAnswer(ctx: ApiContext, o: Order, viewer: string, identity: Ident
         }
       : {}),
     order: { user_id: o.user_id, task_id: o.task_id },
-    ...(r ? { overrule: { created_at: timeText(r.created_at), overrule_content: r.content, overrule_image: r.images.map(abs), avatar: publisher?.avatar ?? '' } } : {}),
+    ...(r
+      ? { overrule: { created_at: timeText(r.created_at), overrule_content: r.content, overrule_image: r.images.map(abs), avatar: publisher?.avatar ?? '' } }
+      : {}),
   }
 }
 
@@ -536,7 +546,8 @@ function buyExposure(kind: 'top' | 'recommend') {
     if (hours === null) return refuse(`请输入正确的${what}时长`)
     const cost = hours * hourFen
     if (fenOf(ctx.fields.pay_price) !== cost) return refuse('支付金额不正确')
-    if (!debit(ctx.state, own.u.id, cost, { account: 'balance', type: kind, description: `任务${what}${hours}小时：${own.t.task_title}` })) return refuse('余额不足，请先充值')
+    if (!debit(ctx.state, own.u.id, cost, { account: 'balance', type: kind, description: `任务${what}${hours}小时：${own.t.task_title}` }))
+      return refuse('余额不足，请先充值')
     const m = managed(ctx.state, own.t.task_id)
     const nowS = Math.floor(Date.now() / 1000)
     const key = kind === 'top' ? 'top_end' : 'recommend_end'
@@ -565,8 +576,8 @@ function holdFor(ctx: ApiContext, u: AccountRecord, t: SeedTask, fen: number, de
 
 // ---- the endpoints
 
-function withOwnTask(fn: (ctx: ApiContext, u: AccountRecord, t: SeedTask) => Envelope) {
-  return (ctx: ApiContext): Envelope => {
+function withOwnTask<F extends { task_id?: unknown }, D>(fn: (ctx: ApiContext<F>, u: AccountRecord, t: SeedTask) => Envelope<D>) {
+  return (ctx: ApiContext<F>): Envelope<D> => {
     const own = ownTask(ctx, ctx.fields.task_id)
     return 'refusal' in own ? own.refusal : fn(ctx, own.u, own.t)
   }
@@ -638,7 +649,8 @@ export const routes = defineRoutes({
     if (taskStatus(ctx.state, t) !== 1) return refuse('只有上架中的任务可以刷新')
     const m = managed(ctx.state, t.task_id)
     const paid = m.refreshes >= FREE_REFRESHES
-    if (paid && !debit(ctx.state, u.id, REFRESH_FEN, { account: 'balance', type: 'refresh', description: `手动刷新：${t.task_title}` })) return refuse('余额不足，请先充值')
+    if (paid && !debit(ctx.state, u.id, REFRESH_FEN, { account: 'balance', type: 'refresh', description: `手动刷新：${t.task_title}` }))
+      return refuse('余额不足，请先充值')
     m.refreshes += 1
     t.listed_at = allTasks(ctx.state).reduce((max, x) => Math.max(max, x.listed_at), 0) + 1
     logTo(ctx.state, t.task_id, '手动刷新', paid ? REFRESH_FEN : 0)

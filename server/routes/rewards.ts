@@ -59,10 +59,15 @@ export const routes = defineRoutes({
   // the mixin sends the token only in the Authorization header
   inviteUrl: withUser((ctx, u) => {
     welfareOf(ctx.state, u.id).shared = true
-    return ok({ url: `${ctx.baseUrl}/invite?code=${encodeURIComponent(u.id)}`, msg: `我在Quelto做任务赚钱，邀请你一起来！注册填写邀请码${u.id}，新人红包等你拿：${ctx.baseUrl}/invite?code=${encodeURIComponent(u.id)}` })
+    return ok({
+      url: `${ctx.baseUrl}/invite?code=${encodeURIComponent(u.id)}`,
+      msg: `我在Quelto做任务赚钱，邀请你一起来！注册填写邀请码${u.id}，新人红包等你拿：${ctx.baseUrl}/invite?code=${encodeURIComponent(u.id)}`,
+    })
   }),
 
-  'one_buddy_withdraws/index': withUser((ctx, u) => ok(welfareOf(ctx.state, u.id).withdrawRewards.map((r) => ({ id: r.id, description: r.description, price: yuan(r.fen) })))),
+  'one_buddy_withdraws/index': withUser((ctx, u) =>
+    ok(welfareOf(ctx.state, u.id).withdrawRewards.map((r) => ({ id: r.id, description: r.description, price: yuan(r.fen) }))),
+  ),
 
   'one_buddy_withdraws/receive': withUser((ctx, u) => {
     const w = welfareOf(ctx.state, u.id)
@@ -102,7 +107,9 @@ export const routes = defineRoutes({
 
   ranking: withUser(() => ok(seedRankings())),
 
-  inviteQrcode: withUser((ctx, u) => ok({ bg: '/static/demo/poster-bg.jpg', qrcode: inviteQrOf(ctx.baseUrl, u.id), avatar: u.avatar, nickname: u.nickname, user_id: Number(u.id) })),
+  inviteQrcode: withUser((ctx, u) =>
+    ok({ bg: '/static/demo/poster-bg.jpg', qrcode: inviteQrOf(ctx.baseUrl, u.id), avatar: u.avatar, nickname: u.nickname, user_id: Number(u.id) }),
+  ),
 
   invitelist: withUser((ctx, u) => {
     const type = whole(ctx.fields.type, 1, 2)
@@ -114,11 +121,17 @@ export const routes = defineRoutes({
     if (ctx.fields.nickname !== undefined) {
       const q = visibleText(text(ctx.fields.nickname)).trim().slice(0, 50)
       const found = q ? rows.filter((p) => p.id === q || p.nickname.includes(q)) : rows
-      return ok(found.slice(0, INVITE_PAGE_LIMIT).map((p) => friendRow(ctx.state, u.id, p)), counts)
+      return ok(
+        found.slice(0, INVITE_PAGE_LIMIT).map((p) => friendRow(ctx.state, u.id, p)),
+        counts,
+      )
     }
     const page = whole(ctx.fields.page, 1, 100_000) ?? 1
     const limit = whole(ctx.fields.limit, 1, INVITE_PAGE_LIMIT) ?? 20
-    return ok(rows.slice((page - 1) * limit, page * limit).map((p) => friendRow(ctx.state, u.id, p)), counts)
+    return ok(
+      rows.slice((page - 1) * limit, page * limit).map((p) => friendRow(ctx.state, u.id, p)),
+      counts,
+    )
   }),
 
   inviteviewuser: withUser((ctx, u) => {
@@ -140,7 +153,11 @@ export const routes = defineRoutes({
       .filter((r) => r.from === f.id && r.kind === type)
       .slice()
       .reverse()
-    return ok(rows.slice((page - 1) * limit, page * limit).map((r) => ({ description: r.description, price: yuan(r.fen), created_at: seconds(r.at), status: r.status })))
+    return ok(
+      rows
+        .slice((page - 1) * limit, page * limit)
+        .map((r) => ({ description: r.description, price: yuan(r.fen), created_at: seconds(r.at), status: r.status })),
+    )
   }),
 
   // the invite packet: one for each invited friend's first login, each opened once
@@ -234,7 +251,7 @@ export const routes = defineRoutes({
 export const demo: string[] = [
   'Invitations and rewards (演示用户 13800000001): 邀请好友 from 我的 shows 9 tier-1 (8 people and 13800000004) and 4 tier-2 friends and 2 invite red packets;',
   '  新人福利 has 关注公众号 ready to claim, 每日福利 the 3-task tier; 每周分红 (middle button) 36 把 wool in a 2888 yuan pool.',
-  '  演示发布者 13800000002 meets the partner thresholds (加入合伙人). Approving a worker\'s order pays their inviters 7% and 3%.',
+  "  演示发布者 13800000002 meets the partner thresholds (加入合伙人). Approving a worker's order pays their inviters 7% and 3%.",
 ]
 
 function record(value: unknown): Record<string, unknown> {
@@ -265,5 +282,11 @@ export const testSet: Record<string, TestSetter> = {
 }
 
 export const testGet: Record<string, TestGetter> = {
-  welfare: (state) => Object.fromEntries([...rewardsState(state).welfare.entries()].map(([id, w]) => [id, { wool: w.wool, videosToday: w.videosToday, prizes: w.prizes, claimed: [...w.claimed], dailyClaimed: [...w.dailyClaimed] }])),
+  welfare: (state) =>
+    Object.fromEntries(
+      [...rewardsState(state).welfare.entries()].map(([id, w]) => [
+        id,
+        { wool: w.wool, videosToday: w.videosToday, prizes: w.prizes, claimed: [...w.claimed], dailyClaimed: [...w.dailyClaimed] },
+      ]),
+    ),
 }

@@ -1,17 +1,17 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
-import { fail, notLoggedIn, ok, refuse } from '../envelope'
+import { fail, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
 import { BoundedMap, finiteNumber, RateLimiter, visibleText } from '../guards'
 import { slice } from '../state'
 import { chinaDayStart, fromChinaTime } from '../time'
 import type { State } from '../state'
-import { balances, billRows, chinaMonth, chinaTime, credit, debit, parseYuan, yuan } from '../wallet'
-import type { Account, BillRow } from '../wallet'
-import { BENEFITS, BILLING_PLANS, ORDER_PLANS, SEED_ALIPAY, seedCredit, seedWithdrawals } from '../seed/wallet'
-import type { CreditChange, Plan } from '../seed/wallet'
-import { accountOf } from './accounts'
+import { balances, billRows, chinaMonth, chinaTime, creditGrade, creditOf, credit, debit, parseYuan, yuan } from '../domain/wallet'
+import type { Account, BillRow } from '../domain/wallet'
+import { BENEFITS, BILLING_PLANS, ORDER_PLANS, SEED_ALIPAY, seedWithdrawals } from '../seed/wallet'
+import type { Plan } from '../seed/wallet'
+import { withUser, whole } from './withUser'
 import { allTasks } from '../domain/tasks'
 import { extrasOf } from '../domain/orders'
 import type { AccountRecord } from './accounts'
@@ -31,7 +31,6 @@ export const MAX_ORDERS = 10_000
 export const MAX_UNPAID_PER_USER = 20
 /** Withdrawal records kept per user, and credit changes per user. */
 export const MAX_WITHDRAWALS_PER_USER = 500
-export const MAX_CREDIT_ROWS = 500
 /** Users whose records are kept (accounts come and go). */
 const MAX_USERS = 20_000
 /** Rows of one withdrawal-record page (the app sends no size). */
@@ -45,7 +44,7 @@ export const BALANCE_FEE_BP = { yearly: 100, monthly: 300, other: 500 }
 /** Withdrawals a day per source: bounty twice, the others once. */
 export const DAILY_WITHDRAWALS: Record<Source, number> = { 1: 1, 2: 2, 3: 1, 4: 1 }
 /** The points of a new user. */
-export const START_CREDIT = 1000
+export { MAX_CREDIT_ROWS, START_CREDIT, changeCredit, creditGrade, creditStanding } from '../domain/wallet'
 
 type Source = 1 | 2 | 3 | 4
 const SOURCE_ACCOUNT: Record<Source, Account> = { 1: 'balance', 2: 'bounty', 3: 'award', 4: 'margin' }
@@ -93,8 +92,6 @@ interface WalletState {
   withdrawSeq: number
   /** user id -> the Alipay account of the last Alipay withdrawal */
   alipay: BoundedMap<string, { alipay_name: string; alipay_account: string }>
-  /** user id -> points and their changes, oldest first */
-  credit: BoundedMap<string, { points: number; log: CreditChange[] }>
   /** user id -> worker membership (kept, shown nowhere yet) */
   workerVip: BoundedMap<string, Vip>
 }
@@ -123,34 +120,17 @@ function seed(): WalletState {
   withdrawals.set('1001', demo)
   const alipay = new BoundedMap<string, { alipay_name: string; alipay_account: string }>({ maxEntries: MAX_USERS })
   for (const [id, a] of Object.entries(SEED_ALIPAY)) alipay.set(id, { ...a })
-  const creditMap = new BoundedMap<string, { points: number; log: CreditChange[] }>({ maxEntries: MAX_USERS })
-  for (const [id, log] of Object.entries(seedCredit(now))) creditMap.set(id, { points: log.reduce((n, c) => n + c.points, 0), log })
   return {
     orders: new BoundedMap({ maxEntries: MAX_ORDERS }),
     orderTries: new RateLimiter({ limit: ORDER_RATE.limit, windowMs: ORDER_RATE.windowMs }),
     withdrawals,
     withdrawSeq: seq,
     alipay,
-    credit: creditMap,
     workerVip: new BoundedMap({ maxEntries: MAX_USERS }),
   }
 }
 
 const wallet = (state: State) => slice<WalletState>(state, 'wallet', seed)
-
-/** A handler for a logged-in account; anyone else is told to log in. */
-export function withUser(fn: (ctx: ApiContext, u: AccountRecord) => Envelope) {
-  return (ctx: ApiContext) => {
-    const u = accountOf(ctx.state, ctx.userId)
-    return u ? fn(ctx, u) : notLoggedIn()
-  }
-}
-
-/** A whole number in [min, max] from a field, else null. */
-export function whole(value: unknown, min: number, max: number): number | null {
-  const n = finiteNumber(value)
-  return n !== null && Number.isInteger(n) && n >= min && n <= max ? n : null
-}
 
 // ---- payment orders -------------------------------------------------------------------------
 
@@ -195,7 +175,16 @@ function orderInfo(ctx: ApiContext, o: Order): unknown {
   const common = { out_trade_no: o.id, total_amount: yuan(o.fen), subject, notify_url: `${ctx.baseUrl}/api/pay/notify` }
   const timestamp = String(Math.floor(Date.now() / 1000))
   if (o.payType === 1) {
-    return { appid: 'wx-stand-in', partnerid: 'stand-in', prepayid: o.id, package: 'Sign=WXPay', noncestr: randomBytes(8).toString('hex'), timestamp, paySign: o.secret, ...common }
+    return {
+      appid: 'wx-stand-in',
+      partnerid: 'stand-in',
+      prepayid: o.id,
+      package: 'Sign=WXPay',
+      noncestr: randomBytes(8).toString('hex'),
+      timestamp,
+      paySign: o.secret,
+      ...common,
+    }
   }
   return new URLSearchParams({ app_id: 'alipay-stand-in', method: 'alipay.trade.app.pay', charset: 'utf-8', timestamp, ...common, sign: o.secret }).toString()
 }
@@ -212,7 +201,8 @@ function notify(ctx: ApiContext): Envelope {
   if (!order || !sameSecret(text(ctx.fields.sign), order.secret)) return refuse('订单不存在')
   if (order.paid) return ok(null, 'success')
   // orders made before any was paid each passed the cap alone: it holds again as one lands
-  if (order.purpose === 'margin' && (balances(ctx.state, order.userId)?.margin ?? 0) + order.fen > MAX_MARGIN_FEN) return refuse(`保证金最大不能超过${yuan(MAX_MARGIN_FEN)}元`)
+  if (order.purpose === 'margin' && (balances(ctx.state, order.userId)?.margin ?? 0) + order.fen > MAX_MARGIN_FEN)
+    return refuse(`保证金最大不能超过${yuan(MAX_MARGIN_FEN)}元`)
   const channel = PAY_NAME[order.payType]
   const landed =
     order.purpose === 'margin'
@@ -279,7 +269,19 @@ function withdraw(ctx: ApiContext, u: AccountRecord): Envelope {
   if (!debit(ctx.state, u.id, fen, { account: SOURCE_ACCOUNT[source], type: 'withdraw', description })) return refuse('超过可提现金额')
   const instant = source === 2 && fen <= INSTANT_BOUNTY_FEN
   const w = wallet(ctx.state)
-  const record: Withdrawal = { id: ++w.withdrawSeq, source, fen, fee, accountType, alipay_name, alipay_account, status: instant ? 1 : 0, msg: '', created: now, updated: now }
+  const record: Withdrawal = {
+    id: ++w.withdrawSeq,
+    source,
+    fen,
+    fee,
+    accountType,
+    alipay_name,
+    alipay_account,
+    status: instant ? 1 : 0,
+    msg: '',
+    created: now,
+    updated: now,
+  }
   mine.push(record)
   if (mine.length > MAX_WITHDRAWALS_PER_USER) mine.splice(0, mine.length - MAX_WITHDRAWALS_PER_USER)
   w.withdrawals.set(u.id, mine)
@@ -293,7 +295,10 @@ function decide(state: State, id: number, status: 1 | 2, msg: string): void {
     const w = list.find((x) => x.id === id)
     if (!w) continue
     if (w.status !== 0) throw new Error(`withdrawal ${id} is decided already`)
-    if (status === 2 && !credit(state, userId, w.fen, { account: SOURCE_ACCOUNT[w.source], type: 'withdraw_refund', description: `${SOURCE_NAME[w.source]}退回` })) {
+    if (
+      status === 2 &&
+      !credit(state, userId, w.fen, { account: SOURCE_ACCOUNT[w.source], type: 'withdraw_refund', description: `${SOURCE_NAME[w.source]}退回` })
+    ) {
       throw new Error(`withdrawal ${id}: the refund did not land`)
     }
     w.status = status
@@ -326,7 +331,7 @@ function billTotal(r: BillRow): 'income' | 'withdraw' | 'recharge' | null {
   return r.fen > 0 ? 'income' : null
 }
 
-function bill(ctx: ApiContext, u: AccountRecord): Envelope {
+function bill(ctx: ApiContext, u: AccountRecord) {
   const kind = whole(ctx.fields.type, 0, 2) ?? 0
   // "2025-3" as the app sends it; "2025-03" is read the same way
   const m = /^(\d{4})-(\d{1,2})$/.exec(text(ctx.fields.date).trim())
@@ -349,45 +354,6 @@ function bill(ctx: ApiContext, u: AccountRecord): Envelope {
 }
 
 // ---- credit points --------------------------------------------------------------------------
-
-function creditOf(state: State, userId: string): { points: number; log: CreditChange[] } {
-  const map = wallet(state).credit
-  let c = map.get(userId)
-  if (!c) {
-    c = { points: START_CREDIT, log: [{ description: '新用户初始积分', points: START_CREDIT, at: Date.now() }] }
-    map.set(userId, c)
-  }
-  return c
-}
-
-/** A user's credit points and grade as others see them; reading starts no history for a user without one. */
-export function creditStanding(state: State, userId: string): { points: number; grade: string } {
-  const points = wallet(state).credit.get(userId)?.points ?? START_CREDIT
-  return { points, grade: creditGrade(points) }
-}
-
-/** The grade of a number of points. */
-export function creditGrade(points: number): string {
-  if (points <= 0) return 'V0'
-  if (points < 500) return 'V1'
-  if (points < 1000) return 'V2'
-  if (points < 10_000) return 'V3'
-  if (points < 100_000) return 'V4'
-  return 'V5'
-}
-
-/**
- * Changes a user's credit points (an appeal lost, a task done) with one history row.
- *   changeCredit(state, '1001', -10, '任务被投诉扣分')
- */
-export function changeCredit(state: State, userId: string, points: number, description: string): boolean {
-  if (!accountOf(state, userId) || !Number.isSafeInteger(points) || points === 0 || Math.abs(points) > 1_000_000) return false
-  const c = creditOf(state, userId)
-  c.points += points
-  c.log.push({ description, points, at: Date.now() })
-  if (c.log.length > MAX_CREDIT_ROWS) c.log.splice(0, c.log.length - MAX_CREDIT_ROWS)
-  return true
-}
 
 // ---- membership -----------------------------------------------------------------------------
 
@@ -434,7 +400,8 @@ function buyPlan(kind: 'billing' | 'order') {
     const id = finiteNumber(ctx.fields.open_member_id)
     const plan = plans.find((p) => p.id === id)
     if (!plan) return refuse('请先选择会员')
-    if (!debit(ctx.state, u.id, plan.price_fen, { account: 'balance', type: 'member', description: `开通${label}(${plan.title})` })) return refuse('余额不足，请先充值')
+    if (!debit(ctx.state, u.id, plan.price_fen, { account: 'balance', type: 'member', description: `开通${label}(${plan.title})` }))
+      return refuse('余额不足，请先充值')
     if (kind === 'billing') u.vip = extended(u.vip, plan)
     else wallet(ctx.state).workerVip.set(u.id, extended(wallet(ctx.state).workerVip.get(u.id) ?? null, plan))
     return ok(null, '开通成功')

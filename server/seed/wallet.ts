@@ -1,4 +1,4 @@
-import type { Account } from '../wallet'
+import type { Account } from '../domain/walletTypes'
 
 // Demo data of the wallet: the bill, withdrawal records and credit history of the full demo user
 // 1001, the saved Alipay account, the membership plans and benefits. Times are relative to the

@@ -1,8 +1,9 @@
 // The task endpoints of the worker's side: the home, hall and new-task lists, search, favourites,
 // the shop and the detail.
-import type { ShopInfo, TaskCard } from '@contract/task'
+import type { ShopInfo, TaskCard, TaskDetail, TaskTypeRow } from '@contract/task'
 import type { ManagedTask } from '@contract/manage'
-import { NOT_DATA, http, post, type Decoder } from './core'
+import { records } from '@/common/envelope'
+import { NOT_DATA, get, http, post, type Decoder } from './core'
 import { anyData, list, record } from './decode'
 
 /**
@@ -30,6 +31,11 @@ export const tasks = {
   shopTasks: post('shop/myTaskList', sentRows<ManagedTask>()),
   /** the tasks holding a home top slot */
   topList: post('taskTopList', sentRows<TaskCard>()),
-  /** the detail: a record, read by the page as it was sent */
-  details: post('task/details', anyData),
+  details: post('task/details', record<TaskDetail>()),
+  /** the task types, read as records whatever the answer holds */
+  typeList: post('task/typeList', (d) => records<TaskTypeRow>(d)),
+  /** the region tree without the token */
+  regions: get('address/get', anyData, { noToken: true }),
+  /** the region tree through `$http` (the caller's token) with its cache and the loading mask */
+  regionsCached: http.get('address/get', anyData),
 }

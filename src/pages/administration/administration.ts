@@ -1,11 +1,14 @@
 import { computed, ref } from 'vue'
-import { $http, api, isOk, mixin, toastRefusal, recordOf, sameValue, text, token, toastFailure } from '@/common/request'
+import { isOk, toastRefusal, sameValue, text, token, toastFailure } from '@/common/request'
+import { review, type Reply } from '@/api'
+import type { Num } from '@contract'
+import type { HourlyPayFields, TaskIdFields } from '@contract/review'
 import { usePagedList } from '@/common/paging'
 import { useBusy, useSendOnce } from '@/common/actions'
 import { exactFen, multiplyYuan } from '@/common/money'
 import { formatTime } from '@/common/time'
 import { openDocument, openTaskDetail } from '@/common/routes'
-import { runningExposure, type ManagedTask, type ManagedTaskDetail } from '@/common/types/manage'
+import { runningExposure, type ManagedTask } from '@/common/types/manage'
 import { feedback } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { usePage } from '@/platform/page'
@@ -41,12 +44,19 @@ export function wholeHours(v: unknown): number | null {
 }
 
 /** A price per hour from a code-200 answer that holds a decimal amount, else ''. */
-function hourPrice(res: Awaited<ReturnType<typeof api.post>>): string {
-  return isOk(res) && exactFen(res.data) !== null ? text(res.data).trim() : ''
+function hourPrice(res: Reply<Num>): string {
+  return res.ok && exactFen(res.data) !== null ? text(res.data).trim() : ''
 }
 
 /** One paid exposure by the hour (pinning or recommendation): its dialog, price, hours and payment. */
-function useHourly(opts: { price: string; pay: string; word: '置顶' | '推荐'; taskId: () => string; after: () => void; clearOnCancel: boolean }) {
+function useHourly(opts: {
+  price: (f: TaskIdFields) => Promise<Reply<Num>>
+  pay: (f: HourlyPayFields) => Promise<Reply<unknown>>
+  word: '置顶' | '推荐'
+  taskId: () => string
+  after: () => void
+  clearOnCancel: boolean
+}) {
   const shown = ref(false)
   const hours = ref('')
   const price = ref('')
@@ -55,7 +65,7 @@ function useHourly(opts: { price: string; pay: string; word: '置顶' | '推荐'
   async function open(): Promise<void> {
     shown.value = true
     price.value = ''
-    const res = await api.post(opts.price, { task_id: opts.taskId() })
+    const res = await opts.price({ task_id: opts.taskId() })
     price.value = hourPrice(res)
     if (!price.value) toastRefusal(res)
   }
@@ -64,18 +74,21 @@ function useHourly(opts: { price: string; pay: string; word: '置顶' | '推荐'
     if (opts.clearOnCancel) hours.value = ''
   }
   // the popup fades out after the answer with its hours still in: a tap there buys nothing
-  const pay = useSendOnce(async () => {
-    if (text(hours.value).trim() === '') return feedback.toast(`请输入${opts.word}时长`)
-    const n = wholeHours(hours.value)
-    if (n === null) return feedback.toast(`${opts.word}时长须为整数小时`)
-    if (!price.value) return feedback.toast(`未获取到${opts.word}价格，请重试`)
-    const res = await $http.post(opts.pay, { task_id: opts.taskId(), pay_type: 3, end_time: n, pay_price: multiplyYuan(price.value, n), token: token() }, { showLoading: true })
-    if (res.failed) return toastFailure(res)
-    shown.value = false
-    const message = text(res.message)
-    feedback.toast(isOk(res) ? `${opts.word}成功` : message)
-    opts.after()
-  }, { open: () => shown.value })
+  const pay = useSendOnce(
+    async () => {
+      if (text(hours.value).trim() === '') return feedback.toast(`请输入${opts.word}时长`)
+      const n = wholeHours(hours.value)
+      if (n === null) return feedback.toast(`${opts.word}时长须为整数小时`)
+      if (!price.value) return feedback.toast(`未获取到${opts.word}价格，请重试`)
+      const res = await opts.pay({ task_id: opts.taskId(), pay_type: 3, end_time: n, pay_price: multiplyYuan(price.value, n), token: token() })
+      if (res.failed) return toastFailure(res)
+      shown.value = false
+      const message = text(res.message)
+      feedback.toast(isOk(res) ? `${opts.word}成功` : message)
+      opts.after()
+    },
+    { open: () => shown.value },
+  )
   return { shown, hours, price, amount, open, cancel, pay }
 }
 
@@ -87,7 +100,7 @@ export function useAdministration() {
 
   const examine = usePagedList<ManageRow>({
     pageSize: MANAGE_LIMIT,
-    fetch: (pageNo, limit) => mixin.$post('shop/myTaskList', { task_status: current.value, page: pageNo, limit }),
+    fetch: (pageNo, limit) => review.myTasks({ task_status: current.value, page: pageNo, limit }),
     rows: (data) => (Array.isArray(data) ? data.filter((r) => r && typeof r === 'object').map((r) => rowOf(r as ManagedTask)) : null),
     key: (r) => r.task_id,
     clearOnReload: true,
@@ -112,8 +125,8 @@ export function useAdministration() {
 
   // confirmation steps: 1 take down, 2 relist, 3 delete, 4 paid refresh, 5 free refresh
   const act = useBusy(async (liuc: 1 | 2 | 3 | 4 | 5, taskId: string) => {
-    const path = { 1: '/api/shop/TakeDown', 2: '/api/task/onTask', 3: '/api/task/delete', 4: '/api/refresh/manualRefresh', 5: '/api/refresh/manualRefresh' }[liuc]
-    const res = await $http.post(path, { task_id: taskId, token: token() }, { showLoading: true })
+    const call = { 1: review.takeDown, 2: review.onTask, 3: review.remove, 4: review.refresh, 5: review.refresh }[liuc]
+    const res = await call({ task_id: taskId, token: token() })
     if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     if (liuc === 4 || liuc === 5) return examine.reload()
@@ -137,8 +150,15 @@ export function useAdministration() {
   }
 
   const toTab1 = () => changeActive(1)
-  const pin = useHourly({ price: 'task_order/index', pay: '/api/task_order/pay', word: '置顶', taskId: () => topTaskid.value, after: toTab1, clearOnCancel: false })
-  const recommend = useHourly({ price: 'task_recommend/index', pay: '/api/task_recommend/pay', word: '推荐', taskId: () => topTaskid.value, after: toTab1, clearOnCancel: true })
+  const pin = useHourly({ price: review.topPrice, pay: review.topPay, word: '置顶', taskId: () => topTaskid.value, after: toTab1, clearOnCancel: false })
+  const recommend = useHourly({
+    price: review.recommendPrice,
+    pay: review.recommendPay,
+    word: '推荐',
+    taskId: () => topTaskid.value,
+    after: toTab1,
+    clearOnCancel: true,
+  })
   function blakbtn(taskId: unknown): void {
     topTaskid.value = text(taskId)
     void pin.open()
@@ -156,9 +176,9 @@ export function useAdministration() {
   const id = ref('')
   async function addPrice(taskId: unknown): Promise<void> {
     id.value = text(taskId)
-    const res = await mixin.$post('shop/details', { task_id: id.value })
+    const res = await review.details({ task_id: id.value })
     if (res.failed) return toastFailure(res)
-    const d = isOk(res) ? recordOf<ManagedTaskDetail>(res) : null
+    const d = res.ok ? res.data : null
     if (!d) return void feedback.toast(text(res.message))
     tasknum.value = text(d.lastTasksum)
     addflag.value = 'price'

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { $http, api, isOk, listOf, mixin, recordOf, sameValue, text, token, toastFailure, toastRefusal } from '@/common/request'
+import { isOk, recordOf, sameValue, text, token, toastFailure, toastRefusal } from '@/common/request'
+import { review, rewards } from '@/api'
 import { latest } from '@/common/paging'
 import { useBusy, useSendOnce } from '@/common/actions'
 import { fenToYuan, toFen } from '@/common/money'
@@ -37,7 +38,8 @@ export const COUNTERS = [
 
 export const PAUSE_TEXT = '确定要暂停该任务吗？'
 export const PAUSE_NOTE = '(暂停将会清空定时设置，不会删除已使用道具时效)'
-export const SPEED_RULE = '上线1小时审核，接单人提交做单验证后务必在1小时内审核，否则超过1小时将自动通过，发放佣金给接单人，不接受任何形式的追溯，请确认后上线。通过道具消耗，单价，完成量，会员，保证金，信誉分综合排名'
+export const SPEED_RULE =
+  '上线1小时审核，接单人提交做单验证后务必在1小时内审核，否则超过1小时将自动通过，发放佣金给接单人，不接受任何形式的追溯，请确认后上线。通过道具消耗，单价，完成量，会员，保证金，信誉分综合排名'
 export const SHARE_ENTRIES = ['分享海报', '微信', '朋友圈', 'qq好友', 'qq空间', '邀请链接']
 
 interface LogRow {
@@ -81,9 +83,9 @@ export function useManageDetail() {
   const details = latest()
   async function getexaminedetail(): Promise<void> {
     const current = details()
-    const res = await mixin.$post('shop/details', { task_id: id.value })
+    const res = await review.details({ task_id: id.value })
     if (!current()) return
-    const d = isOk(res) ? recordOf<ManagedTaskDetail>(res) : null
+    const d = res.ok ? res.data : null
     if (!d) return res.failed ? toastFailure(res) : toastRefusal(res)
     is_su.value = text(d.is_su)
     paused.value = sameValue(d.task_status, 2)
@@ -95,8 +97,8 @@ export function useManageDetail() {
   }
 
   async function getPrice(): Promise<void> {
-    const res = await mixin.$post('task/getSpeedPrice')
-    const d = isOk(res) ? recordOf<{ speedPrice?: unknown }>(res) : null
+    const res = await review.speedPrice()
+    const d = res.ok ? res.data : null
     if (d && toFen(d.speedPrice) !== null) speedPrice.value = text(d.speedPrice)
   }
 
@@ -106,9 +108,9 @@ export function useManageDetail() {
     const current = log()
     const pageNo = more ? logPage.value + 1 : 1
     if (more) loadmore.value = false
-    const res = await mixin.$post('shop/taskDynamic', { task_id: id.value, page: pageNo, limit: LOG_LIMIT })
+    const res = await review.taskLog({ task_id: id.value, page: pageNo, limit: LOG_LIMIT })
     if (!current()) return
-    const rows = isOk(res) ? listOf<LogRow>(res) : null
+    const rows = res.ok ? res.data : null
     if (!rows) return res.failed ? toastFailure(res) : toastRefusal(res)
     logPage.value = pageNo
     logRows.value = pageNo === 1 ? rows : logRows.value.concat(rows)
@@ -117,9 +119,9 @@ export function useManageDetail() {
   const awaiting = latest()
   async function getAllUnReadStatusList(): Promise<void> {
     const current = awaiting()
-    const res = await api.post('task_order/task_OrderStatus', { page: 1, limit: AWAITING_LIMIT, order_status: [2], task_id: id.value, type: 1 })
+    const res = await review.awaiting({ page: 1, limit: AWAITING_LIMIT, order_status: [2], task_id: id.value, type: 1 })
     if (!current()) return
-    const rows = isOk(res) ? listOf<PublisherOrder>(res) : null
+    const rows = res.ok ? res.data : null
     if (rows) lists.value = rows
     else toastRefusal(res)
   }
@@ -127,20 +129,18 @@ export function useManageDetail() {
   // ---- confirmations: 1 clear, 2 pause, 3 relist, 4 take down, 5 speed review off
   const step = useBusy(async (liuc: 1 | 2 | 3 | 4 | 5) => {
     if (liuc === 1) {
-      const res = await mixin.$post('task/clear', { task_id: id.value })
+      const res = await review.clear({ task_id: id.value })
       if (res.failed) toastFailure(res)
       else feedback.toast(text(res.message))
       return
     }
     const call = {
-      2: ['/api/shop/upTaskStatus', { task_status: 2 }],
-      3: ['/api/shop/upTaskstart', {}],
-      4: ['/api/shop/TakeDown', {}],
-      5: ['/api/task/topSpeeddown', { is_su: 0 }],
-    } as const
-    const [path, extra] = call[liuc]
-    const idField = liuc === 5 ? { task_order_id: id.value } : { task_id: id.value }
-    const res = await $http.post(path, { ...idField, ...extra, token: token() }, { showLoading: true })
+      2: () => review.pause({ task_id: id.value, task_status: 2, token: token() }),
+      3: () => review.relist({ task_id: id.value, token: token() }),
+      4: () => review.takeDown({ task_id: id.value, token: token() }),
+      5: () => review.speedOff({ task_order_id: id.value, is_su: 0, token: token() }),
+    }
+    const res = await call[liuc]()
     if (res.failed) return toastFailure(res)
     if (liuc === 5) mask4.value = false
     feedback.toast(text(res.message))
@@ -199,46 +199,55 @@ export function useManageDetail() {
     }
   }
 
-  const queding = useSendOnce(async () => {
-    const free = sameValue(is_su.value, 0) && sameValue(examine.value?.su_pay_status, 1)
-    const res = free
-      ? await $http.post('/api/task/topSpeed', { task_order_id: id.value, is_su: 1, token: token() }, { showLoading: true })
-      : await $http.post('/api/task/payTopSpeed', { task_order_id: id.value, token: token() }, { showLoading: true })
-    if (res.failed) return toastFailure(res)
-    mask4.value = false
-    feedback.toast(text(res.message))
-    if (isOk(res)) void getexaminedetail()
-  }, { open: () => mask4.value })
+  const queding = useSendOnce(
+    async () => {
+      const free = sameValue(is_su.value, 0) && sameValue(examine.value?.su_pay_status, 1)
+      const res = free
+        ? await review.speedOn({ task_order_id: id.value, is_su: 1, token: token() })
+        : await review.speedPay({ task_order_id: id.value, token: token() })
+      if (res.failed) return toastFailure(res)
+      mask4.value = false
+      feedback.toast(text(res.message))
+      if (isOk(res)) void getexaminedetail()
+    },
+    { open: () => mask4.value },
+  )
 
   /** Approves every awaiting order once, under one mask; then the counters and the list are read again. */
-  const confirmSure = useSendOnce(async () => {
-    const ids = [...new Set(lists.value.map((o) => text(o.id)).filter((v) => v !== ''))]
-    const hideMask = feedback.showLoading('审核中')
-    const answers = await Promise.all(ids.map((orderId) => $http.post('/api/shop/through', { id: orderId, token: token() }))).finally(hideMask)
-    const passed = answers.filter((a) => isOk(a))
-    if (passed.length) exshow.value = false
-    const shown = passed[0] ?? answers.find((a) => !a.failed)
-    if (shown) feedback.toast(text(shown.message))
-    else if (answers.length) toastFailure(answers[0])
-    void getexaminedetail()
-    void getAllUnReadStatusList()
-  }, { open: () => exshow.value })
+  const confirmSure = useSendOnce(
+    async () => {
+      const ids = [...new Set(lists.value.map((o) => text(o.id)).filter((v) => v !== ''))]
+      const hideMask = feedback.showLoading('审核中')
+      const answers = await Promise.all(ids.map((orderId) => review.approve({ id: orderId, token: token() }))).finally(hideMask)
+      const passed = answers.filter((a) => isOk(a))
+      if (passed.length) exshow.value = false
+      const shown = passed[0] ?? answers.find((a) => !a.failed)
+      if (shown) feedback.toast(text(shown.message))
+      else if (answers.length) toastFailure(answers[0])
+      void getexaminedetail()
+      void getAllUnReadStatusList()
+    },
+    { open: () => exshow.value },
+  )
 
   function state1btn(c: { name: string }): void {
     void navigateTo(ORDER_LISTS, { name: c.name, id: id.value })
   }
 
   // the popup closes with the first tap
-  const cutoff = useSendOnce(async (picked: string) => {
-    // "2025-03-07T09:05:30" as the picker gives it, joined as year-month-day hour:minute:second
-    const m = /^(\d+)-(\d+)-(\d+)T(\d+):(\d+)(?::(\d+))?/.exec(picked)
-    if (!m) return
-    hide.value = false
-    const res = await api.post('shop/addCutOffTime', { task_id: id.value, cutoff_time: `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6] ?? '00'}` })
-    if (res.failed) return toastFailure(res)
-    void getexaminedetail()
-    feedback.toast(text(res.message))
-  }, { open: () => hide.value })
+  const cutoff = useSendOnce(
+    async (picked: string) => {
+      // "2025-03-07T09:05:30" as the picker gives it, joined as year-month-day hour:minute:second
+      const m = /^(\d+)-(\d+)-(\d+)T(\d+):(\d+)(?::(\d+))?/.exec(picked)
+      if (!m) return
+      hide.value = false
+      const res = await review.cutOff({ task_id: id.value, cutoff_time: `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6] ?? '00'}` })
+      if (res.failed) return toastFailure(res)
+      void getexaminedetail()
+      feedback.toast(text(res.message))
+    },
+    { open: () => hide.value },
+  )
 
   function addnumber(): void {
     addflag.value = 'number'
@@ -263,7 +272,7 @@ export function useManageDetail() {
   }
 
   async function inviteLink(): Promise<{ url: string; msg: string } | null> {
-    const res = await mixin.$post('inviteUrl')
+    const res = await rewards.inviteUrl()
     const d = isOk(res) ? recordOf<{ url?: unknown; msg?: unknown }>(res) : null
     if (!d) {
       if (res.failed) toastFailure(res)
@@ -280,7 +289,15 @@ export function useManageDetail() {
   async function toQQ(kind?: 'pyq'): Promise<void> {
     const link = await inviteLink()
     if (!link) return
-    await platform().services.share.share({ provider: 'qq', scene: kind === 'pyq' ? 'WXSceneTimeline' : 'WXSceneSession', type: 'webpage', href: link.url, title: ' ', summary: link.msg, imageUrl: staticUrl('/static/icon/logo.jpg') })
+    await platform().services.share.share({
+      provider: 'qq',
+      scene: kind === 'pyq' ? 'WXSceneTimeline' : 'WXSceneSession',
+      type: 'webpage',
+      href: link.url,
+      title: ' ',
+      summary: link.msg,
+      imageUrl: staticUrl('/static/icon/logo.jpg'),
+    })
   }
   async function fuzhi(): Promise<void> {
     const link = await inviteLink()

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { api, records, sameValue, text } from '@/common/request'
+import { records, sameValue, text } from '@/common/request'
+import { review } from '@/api'
 import { usePagedList } from '@/common/paging'
 import { openChat } from '@/common/routes'
 import type { AppealRow, PublisherOrder } from '@/common/types/manage'
@@ -13,16 +14,17 @@ export const MORE_DELAY_MS = 500
 export const REVIEW = 'pages/home/mymission'
 export const PUBLISHER_APPEAL = 'pages/yonghushensu/yonghushensu'
 
-type Group = { endpoint: string; order_status: number[]; type: 1 | 2; appeals: boolean }
+/** `appeals`: the rows are appeals, else the task's orders */
+type Group = { order_status: number[]; type: 1 | 2; appeals: boolean }
 export const GROUPS: Record<string, Group> = {
-  待审核: { endpoint: 'task_order/task_OrderStatus', order_status: [2], type: 1, appeals: false },
-  已完成: { endpoint: 'task_order/task_OrderStatus', order_status: [5, 7], type: 1, appeals: false },
-  进行中: { endpoint: 'task_order/task_OrderStatus', order_status: [0, 2, 3, 4], type: 1, appeals: false },
-  已驳回: { endpoint: 'task_order/task_OrderStatus', order_status: [3, 4], type: 1, appeals: false },
-  我的举报: { endpoint: 'task_order/appealList', order_status: [], type: 1, appeals: true },
-  我被举报: { endpoint: 'task_order/appealList', order_status: [4], type: 2, appeals: true },
+  待审核: { order_status: [2], type: 1, appeals: false },
+  已完成: { order_status: [5, 7], type: 1, appeals: false },
+  进行中: { order_status: [0, 2, 3, 4], type: 1, appeals: false },
+  已驳回: { order_status: [3, 4], type: 1, appeals: false },
+  我的举报: { order_status: [], type: 1, appeals: true },
+  我被举报: { order_status: [4], type: 2, appeals: true },
 }
-const OTHER: Group = { endpoint: 'task_order/task_OrderStatus', order_status: [], type: 1, appeals: false }
+const OTHER: Group = { order_status: [], type: 1, appeals: false }
 
 export type ListRow = PublisherOrder & AppealRow
 
@@ -36,7 +38,8 @@ export function useOrderLists() {
     pageSize: LIST_PAGE,
     fetch: (pageNo) => {
       const g = group.value ?? OTHER
-      return api.post(g.endpoint, { page: pageNo, limit: LIST_LIMIT, order_status: g.order_status, task_id: id.value, type: g.type })
+      const fields = { page: pageNo, limit: LIST_LIMIT, order_status: g.order_status, task_id: id.value, type: g.type }
+      return g.appeals ? review.appeals(fields) : review.orders(fields)
     },
     rows: (data) => (Array.isArray(data) ? records<ListRow>(data) : null),
     fullPage: LIST_PAGE,
@@ -64,7 +67,12 @@ export function useOrderLists() {
   }
 
   function shensu(row: ListRow, withTask = true): void {
-    void navigateTo(PUBLISHER_APPEAL, { id: text(row.task_order_id), id2: withTask ? text(row.task_id) : '', nickname: text(row.nickname), Id: text(row.order_user_id) })
+    void navigateTo(PUBLISHER_APPEAL, {
+      id: text(row.task_order_id),
+      id2: withTask ? text(row.task_id) : '',
+      nickname: text(row.nickname),
+      Id: text(row.order_user_id),
+    })
   }
 
   return { navtitle, id, group, orders, load, navbtn, handleToAudit, shensu }

@@ -1,4 +1,6 @@
-import { api, text, toastFailure } from '@/common/request'
+import { text, toastFailure } from '@/common/request'
+import { exposure, type Reply } from '@/api'
+import type { ExposureOrder } from '@contract/exposure'
 import { useBusy } from '@/common/actions'
 import { usePagedList } from '@/common/paging'
 import { feedback } from '@/platform/feedback'
@@ -10,29 +12,14 @@ import { ref } from 'vue'
 
 export type OrdersKind = 'top' | 'recommend' | 'refresh'
 
-/** One order (`ExposureOrder`). */
-export interface ExposureOrder {
-  id?: number | string
-  task_id?: number | string
-  task_title?: string
-  /** Unix seconds */
-  start_time?: number | string
-  end_time?: number | string
-  price?: number | string
-  /** the schedule's state now: 1 running, 2 paused */
-  state?: number | string
-  /** refresh orders */
-  count?: number | string
-  frequency?: number | string
-  [key: string]: unknown
-}
+export type { ExposureOrder }
 
 interface OrdersConfig {
-  rows: string
-  remove: string
+  rows: typeof exposure.topOrders
+  remove: typeof exposure.removeTop
   settings: string
   /** pause and resume; none for refresh */
-  suspend?: string
+  suspend?: typeof exposure.suspendTop
   askResume?: string
   askPause?: string
   /** none: deleted without asking */
@@ -41,26 +28,26 @@ interface OrdersConfig {
 
 export const ORDER_LISTS: Record<OrdersKind, OrdersConfig> = {
   top: {
-    rows: 'task_order/taskTopUserOrder',
-    remove: 'task/task_NoTop',
+    rows: exposure.topOrders,
+    remove: exposure.removeTop,
     settings: 'pages/zhidingShezhi/zhidingShezhi',
-    suspend: 'task_order/taksTopRecommendSuspend',
+    suspend: exposure.suspendTop,
     askResume: '确认开启该定时置顶吗？',
     askPause: '确认暂停该定时置顶吗？',
     askRemove: '确认删除该定时置顶吗？',
   },
   recommend: {
-    rows: 'task_recommend/getRecommendUserList',
-    remove: 'task_recommend/task_NoRecommend',
+    rows: exposure.recommendOrders,
+    remove: exposure.removeRecommend,
     settings: 'pages/tuijianShezhi/tuijianShezhi',
-    suspend: 'task_order/taksOfficeRecommendSuspend',
+    suspend: exposure.suspendRecommend,
     askResume: '确认开启该定时推荐吗？',
     askPause: '确认暂停该定时推荐吗？',
     askRemove: '确认删除该定时推荐吗？',
   },
   refresh: {
-    rows: 'refresh/refreshUserOrder',
-    remove: 'refresh/task_NoRefresh',
+    rows: exposure.refreshOrders,
+    remove: exposure.removeRefresh,
     settings: 'pages/shuaxin/shuaxin',
   },
 }
@@ -76,7 +63,7 @@ export function useExposureOrders(kind: OrdersKind) {
 
   const orders = usePagedList<ExposureOrder>({
     pageSize: ORDERS_LIMIT,
-    fetch: (p, limit) => api.post(cfg.rows, { page: p, limit, task_id: id.value }),
+    fetch: (p, limit) => cfg.rows({ page: p, limit, task_id: id.value }),
     toastRefusals: false,
   })
 
@@ -91,8 +78,8 @@ export function useExposureOrders(kind: OrdersKind) {
   }
 
   /** Sends an action, toasts its answer whatever the code and lists the orders again. */
-  const act = useBusy(async (endpoint: string, fields: Record<string, string | number>): Promise<boolean> => {
-    const res = await api.post(endpoint, fields)
+  const act = useBusy(async (send: () => Promise<Reply<unknown>>): Promise<boolean> => {
+    const res = await send()
     if (res.failed) {
       toastFailure(res)
       return false
@@ -108,7 +95,8 @@ export function useExposureOrders(kind: OrdersKind) {
   async function zanting(taskId: unknown, state: 1 | 2): Promise<void> {
     if (!cfg.suspend || act.busy.value) return
     if (!(await ask(state === 1 ? cfg.askResume! : cfg.askPause!))) return
-    await act.run(cfg.suspend, { id: text(taskId), state })
+    const suspend = cfg.suspend
+    await act.run(() => suspend({ id: text(taskId), state }))
   }
 
   /** Deletes the schedule behind a row; the row goes at once. */
@@ -118,7 +106,7 @@ export function useExposureOrders(kind: OrdersKind) {
     const before = orders.list.value
     if (before[index] === row) orders.list.value = before.filter((_, i) => i !== index)
     // the request never arrived: the row comes back
-    if (!(await act.run(cfg.remove, { task_id: text(row.task_id) }))) orders.list.value = before
+    if (!(await act.run(() => cfg.remove({ task_id: text(row.task_id) })))) orders.list.value = before
   }
 
   function navbtn(edit = false): void {

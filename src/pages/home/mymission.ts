@@ -32,7 +32,9 @@ export function useReview() {
     if (!o || !(stepsOf(o.order_skep_json) ?? []).length) return []
     return (stepsOf(o.yes_order_skep_json) ?? []).filter((s) => isKind(s, STEP_PROOF) || isKind(s, STEP_TEXT))
   })
-  const verifyText = computed(() => (!done.value ? '' : sameValue(order.value?.verify, 1) ? '手动通过审核' : sameValue(order.value?.verify, 2) ? '后台自动通过审核' : ''))
+  const verifyText = computed(() =>
+    !done.value ? '' : sameValue(order.value?.verify, 1) ? '手动通过审核' : sameValue(order.value?.verify, 2) ? '后台自动通过审核' : '',
+  )
 
   const asking = latest()
   async function jieko(): Promise<void> {
@@ -59,7 +61,7 @@ export function useReview() {
 
   const approve = useBusy(async () => {
     if (!(await feedback.confirm({ title: '温馨提示', content: '确定通过此项验证内容？' }))) return
-    const res = await review.approve({ id: id.value, token: token() })
+    const res = await review.approve({ id: id.value, token: token() }, { showLoading: true })
     if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     // a refusal leaves the submission as it is

@@ -1,11 +1,12 @@
 // The three bidding kinds, chosen by the route's `name`, and their rule sheets (fixed texts of the app).
+import { exposure } from '@/api'
 
 export interface BiddingKind {
   name: string
   /** the results `type` of bidding/todayList */
   type: 1 | 2 | 3
-  /** the bid endpoint */
-  endpoint: string
+  /** places a bid of this kind */
+  bid: typeof exposure.bidHall
   /** bidding closes this long after local midnight */
   closeMs: number
   /** the shipped rules document */
@@ -31,7 +32,7 @@ const HOUR = 3_600_000
 export const HOME_KIND: BiddingKind = {
   name: '首页竞价',
   type: 3,
-  endpoint: '/api/bidding/frontPage',
+  bid: exposure.bidFrontPage,
   closeMs: 16 * HOUR,
   document: 3,
   rules: sheet('首页顶部6个推荐位置', '16:00', 20),
@@ -40,7 +41,7 @@ export const HOME_KIND: BiddingKind = {
 export const POPUP_KIND: BiddingKind = {
   name: '弹窗竞价',
   type: 2,
-  endpoint: '/api/bidding/popUps',
+  bid: exposure.bidPopUps,
   closeMs: 16.5 * HOUR,
   document: 4,
   rules: sheet('首页弹窗6个推荐位置及首页左上角快速赚钱入口', '16:30', 20),
@@ -49,7 +50,7 @@ export const POPUP_KIND: BiddingKind = {
 export const HALL_KIND: BiddingKind = {
   name: '大厅竞价',
   type: 1,
-  endpoint: '/api/bidding/hall',
+  bid: exposure.bidHall,
   closeMs: 17 * HOUR,
   document: 5,
   rules: sheet('大厅列表前3个位置', '17:00', 20),

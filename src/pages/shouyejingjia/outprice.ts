@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { $http, isOk, listOf, mixin, text, toastAnswer, token } from '@/common/request'
+import { records, text, toastAnswer, token } from '@/common/request'
+import { review } from '@/api'
 import { useSendAndBack } from '@/common/actions'
 import { yuanField } from '@/common/money'
 import { feedback } from '@/platform/feedback'
@@ -24,11 +25,14 @@ export function useOutprice() {
   const taskId = ref('')
   const money = ref('')
   const show = ref(false)
-  const examine = ref<{ data: BidTask[]; search: { task_status: number; page: number; limit: number } }>({ data: [], search: { task_status: 1, page: 1, limit: 100 } })
+  const examine = ref<{ data: BidTask[]; search: { task_status: number; page: number; limit: number } }>({
+    data: [],
+    search: { task_status: 1, page: 1, limit: 100 },
+  })
 
   async function getexaminelist(): Promise<void> {
-    const res = await mixin.$post('shop/myTaskList', { ...examine.value.search })
-    const rows = isOk(res) ? listOf<BidTask>(res) : null
+    const res = await review.myTasks({ ...examine.value.search })
+    const rows: BidTask[] | null = res.ok ? records<BidTask>(res.data) : null
     if (rows) examine.value = { ...examine.value, data: rows.filter((r) => text(r.task_id) !== '') }
     else toastAnswer(res)
   }
@@ -47,7 +51,7 @@ export function useOutprice() {
     taskId.value = text(row.task_id)
   }
 
-  const bid = useSendAndBack(() => $http.post(kind.value.endpoint, { task_id: taskId.value, bidding_price: yuanField(money.value), token: token() }, { showLoading: true }), BACK_DELAY_MS)
+  const bid = useSendAndBack(() => kind.value.bid({ task_id: taskId.value, bidding_price: yuanField(money.value), token: token() }), BACK_DELAY_MS)
 
   async function confirm(): Promise<void> {
     if (title.value === '') {

@@ -1,30 +1,13 @@
 import { computed, ref } from 'vue'
-import { api, isOk, isRecord, recordOf, records, text, toastRefusal } from '@/common/request'
+import { isRecord, records, text, toastRefusal } from '@/common/request'
+import { exposure } from '@/api'
+import type { BidResult, OwnBid } from '@contract/exposure'
 import { useCountdown } from '@/common/actions'
 import { latest } from '@/common/paging'
 import { timers } from '@/platform/timers'
 import { closingTime, kindOf } from './kinds'
 
-/** One row of today's bids (before the close) or results (after it). */
-export interface BidResult {
-  avatar?: string
-  isAddTaskVip?: number | string
-  task_title?: string
-  type_name?: string
-  project_name?: string
-  bidding_price?: number | string
-  /** Unix seconds */
-  created_at?: number | string
-  [key: string]: unknown
-}
-
-/** The user's own bid of today. */
-export interface OwnBid extends BidResult {
-  task_id?: number | string
-  ranking?: number | string
-  /** 0 not placed; anything else won */
-  is_winningthebid?: number | string
-}
+export type { BidResult, OwnBid }
 
 export function useBidding() {
   const navtitle = ref('')
@@ -54,13 +37,13 @@ export function useBidding() {
   const fresh = latest()
   async function jieko(): Promise<void> {
     const current = fresh()
-    const res = await api.post('bidding/todayList', { type: kind.value.type })
+    const res = await exposure.todayBids({ type: kind.value.type })
     if (!current()) return
-    if (!isOk(res)) {
+    if (!res.ok) {
       toastRefusal(res)
       return
     }
-    const data = recordOf(res) ?? {}
+    const data = res.data
     list.value = records<BidResult>(data.list)
     bidd.value = isRecord(data.bidd) ? (data.bidd as OwnBid) : null
   }

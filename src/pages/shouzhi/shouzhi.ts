@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { api, isRecord, records, text } from '@/common/request'
+import { isRecord, records, text } from '@/common/request'
+import { wallet } from '@/api'
 import { usePagedList } from '@/common/paging'
 import type { BillSummary, LogEntry } from '@/common/types/wallet'
 
@@ -24,7 +25,7 @@ export function useBill(now: () => Date) {
   const summary = ref<BillSummary>({})
 
   const bill = usePagedList<LogEntry>({
-    fetch: (page, limit) => api.post('user/bill', { type: value1.value, date: time.value, page, limit }),
+    fetch: (page, limit) => wallet.bill({ type: value1.value, date: time.value, page, limit }),
     rows: (data) => (isRecord(data) && Array.isArray(data.log) ? records<LogEntry>(data.log) : null),
     // a refusal toasts its message and marks the load failed, as a lost request does
     onRefusal: 'fail',

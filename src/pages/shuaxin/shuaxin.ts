@@ -1,28 +1,12 @@
 import { ref } from 'vue'
-import { api, isOk, recordOf, sameValue, text, toastFailure } from '@/common/request'
+import { isOk, sameValue, text, toastFailure } from '@/common/request'
+import { exposure } from '@/api'
+import type { RefreshCharge, RefreshSetting } from '@contract/exposure'
 import { useBusy, useSendAndBack } from '@/common/actions'
 import { usePagedList } from '@/common/paging'
 import { feedback } from '@/platform/feedback'
 
-/** The automatic refresh of one task (`data.list` of refresh/index, or an empty list). */
-export interface RefreshSetting {
-  /** 1 every day, 2 this day only */
-  is_day?: number | string
-  start_time?: string
-  end_time?: string
-  /** 0 none, 1 running, 2 paused */
-  state?: number | string
-  frequency?: number | string
-}
-
-/** One charge of a refresh. */
-export interface RefreshCharge {
-  balance_amount?: number | string
-  refresh_price?: number | string
-  /** Unix seconds */
-  created_at?: number | string
-  [key: string]: unknown
-}
+export type { RefreshCharge, RefreshSetting }
 
 /** Minutes between refreshes, in the order offered. */
 export const PINLV_LIST = [
@@ -52,14 +36,14 @@ export function useRefreshSettings() {
 
   const records = usePagedList<RefreshCharge>({
     pageSize: RECORDS_LIMIT,
-    fetch: (page, limit) => api.post('refresh/refreshUserOrderCount', { page, limit, task_id: id.value }),
+    fetch: (page, limit) => exposure.refreshCharges({ page, limit, task_id: id.value }),
     toastRefusals: false,
   })
 
   async function userinfo(): Promise<void> {
-    const res = await api.post('refresh/index', { task_id: id.value })
-    if (!isOk(res)) return
-    const setting = recordOf<{ list?: unknown }>(res)?.list
+    const res = await exposure.refreshSetting({ task_id: id.value })
+    if (!res.ok) return
+    const setting = res.data.list
     if (!setting || typeof setting !== 'object' || Array.isArray(setting)) {
       stat.value = 0
       return
@@ -85,12 +69,12 @@ export function useRefreshSettings() {
   const radioChange = (value: string) => (current.value = value === '2' ? 1 : 0)
 
   const save = useSendAndBack(
-    () => api.post('refresh/add', { task_id: id.value, is_day: current.value + 1, start_time: starttime.value, end_time: endtime.value, frequency: text(frequency.value) }),
+    () => exposure.saveRefresh({ task_id: id.value, is_day: current.value + 1, start_time: starttime.value, end_time: endtime.value, frequency: text(frequency.value) }),
     BACK_DELAY_MS,
   )
 
   const resume = useBusy(async () => {
-    const res = await api.post('refresh/task_NoRefreshSuspend', { id: id.value, state: 1 })
+    const res = await exposure.suspendRefresh({ id: id.value, state: 1 })
     if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     await userinfo()
@@ -98,7 +82,7 @@ export function useRefreshSettings() {
 
   // the form is cleared only once the server has deleted the setting
   const remove = useBusy(async () => {
-    const res = await api.post('refresh/task_NoRefresh', { task_id: id.value })
+    const res = await exposure.removeRefresh({ task_id: id.value })
     if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     if (!isOk(res)) {

@@ -2,7 +2,9 @@ import { computed, reactive, ref } from 'vue'
 import { onUnload, usePage, type Query } from '@/platform/page'
 import { feedback } from '@/platform/feedback'
 import { navigateTo, prefetchPage, redirectTo, switchTab } from '@/platform/router'
-import { $http, api, isOk, isRecord, recordOf, records, sameValue, text, toastAnswer, toastRefusal, token, type ApiAnswer } from '@/common/request'
+import { isOk, isRecord, recordOf, sameValue, text, toastAnswer, toastRefusal, token } from '@/common/request'
+import { accounts, publish, tasks, type Reply } from '@/api'
+import type { Draft, DraftFields, PublishFields } from '@contract/publish'
 import { exactFen, formatYuan, toFen, yuanField } from '@/common/money'
 import { latest } from '@/common/paging'
 import { useBusy } from '@/common/actions'
@@ -145,9 +147,9 @@ export function usePublish() {
   }
 
   // ---- requests
-  async function loadList<T extends { id?: unknown }>(endpoint: string): Promise<T[] | null> {
-    const res = await api.post(endpoint)
-    if (isOk(res)) return withId(records<T>(res.data))
+  async function loadList<T extends { id?: unknown }>(asking: Promise<Reply<T[]>>): Promise<T[] | null> {
+    const res = await asking
+    if (res.ok) return withId(res.data)
     toastRefusal(res)
     return null
   }
@@ -155,9 +157,9 @@ export function usePublish() {
   const prepay = latest()
   async function jisuan(): Promise<void> {
     const current = prepay()
-    const res = await api.post('task/cipherPayPrice', { reward_sum: xuannum.value.trim(), reward_unit_price: yuanField(xuandan.value), task_type_id: one.value })
+    const res = await publish.prepaid({ reward_sum: xuannum.value.trim(), reward_unit_price: yuanField(xuandan.value), task_type_id: one.value })
     if (!current()) return
-    if (isOk(res)) yufu.value = formatYuan(res.data)
+    if (res.ok) yufu.value = formatYuan(res.data)
     else toastRefusal(res)
   }
   function clearPrepay(): void {
@@ -168,12 +170,12 @@ export function usePublish() {
   const repeatAsk = latest()
   async function getFrequencyselect(): Promise<void> {
     const current = repeatAsk()
-    const res = await api.post('task/frequencyselect', { id: duodanid.value })
-    if (current() && isOk(res)) repeatFrequencyArr.value = repeatOptions(res.data)
+    const res = await publish.frequencySelect({ id: duodanid.value })
+    if (current() && res.ok) repeatFrequencyArr.value = repeatOptions(res.data)
   }
 
   async function getUserInfo(): Promise<void> {
-    const res = await api.post('user')
+    const res = await accounts.user()
     const user = isOk(res) ? recordOf(res) : null
     if (user) vip.value = user.is_vip
     else toastRefusal(res)
@@ -213,7 +215,7 @@ export function usePublish() {
   })
 
   // ---- the draft
-  function cacheFields(full: boolean): Record<string, unknown> {
+  function cacheFields(full: boolean): DraftFields {
     return {
       ...taskFields(),
       relation_pid: 0,
@@ -226,21 +228,22 @@ export function usePublish() {
   let baseline: string | null = null
   const snapshot = () => JSON.stringify(cacheFields(true))
 
-  async function saveDraft(full: boolean): Promise<ApiAnswer> {
-    const res = await api.post('task/addCache', cacheFields(full))
-    if (isOk(res)) baseline = snapshot()
+  async function saveDraft(full: boolean): Promise<Reply<unknown>> {
+    const res = await publish.saveDraft(cacheFields(full))
+    if (res.ok) baseline = snapshot()
     return res
   }
 
   async function restoreDraft(ready: Promise<unknown>): Promise<void> {
-    const res = await api.get('task/addCache')
+    const res = await publish.draft({})
     await ready
     if (!isOk(res)) {
       toastRefusal(res)
       return
     }
-    const d = recordOf(res)
-    if (!d) return
+    if (!res.ok) return
+    // the GET's decoder takes only a record
+    const d = res.data as Draft
     if (!unset(d.task_type_id)) {
       one.value = text(d.task_type_id)
       setType(typeRow.value)
@@ -259,7 +262,7 @@ export function usePublish() {
   }
 
   async function getOlddata(ready: Promise<unknown>): Promise<void> {
-    const res = await api.post('task/details', { task_id: editid.value })
+    const res = await tasks.details({ task_id: editid.value })
     await ready
     const t = isOk(res) ? recordOf(res) : null
     if (!t) {
@@ -289,7 +292,7 @@ export function usePublish() {
   }
 
   function jieko(typeId: string): Promise<unknown> {
-    const types = loadList<TaskTypeRow>('task/typeList').then((rows) => {
+    const types = loadList<TaskTypeRow>(tasks.typeList() as Promise<Reply<TaskTypeRow[]>>).then((rows) => {
       if (!rows) return
       typelist.value = rows
       if (typeId) {
@@ -302,15 +305,15 @@ export function usePublish() {
         setType(rows[0])
       }
     })
-    const frequencies = loadList<OptionRow>('task/orderFrequency').then((rows) => {
+    const frequencies = loadList(publish.orderFrequency()).then((rows) => {
       if (!rows) return
       zuodan.value = rows
       if (rows[0]) duodanid.value = text(rows[0].id)
     })
-    void loadList<StepKindRow>('task/stepList').then((rows) => rows && (buzhou.value = rows.slice(0, -1)))
-    const accept = loadList<OptionRow>('task/orderLimited').then((rows) => rows && (jiedan.value = rows))
-    const review = loadList<OptionRow>('task/reviewDay').then((rows) => rows && (shenhe.value = rows))
-    void loadList<EquipmentRow>('task/equipmentList').then((rows) => rows && (equipment.value = rows))
+    void loadList(publish.stepList()).then((rows) => rows && (buzhou.value = rows.slice(0, -1)))
+    const accept = loadList(publish.orderLimited()).then((rows) => rows && (jiedan.value = rows))
+    const review = loadList(publish.reviewDay()).then((rows) => rows && (shenhe.value = rows))
+    void loadList(publish.equipmentList()).then((rows) => rows && (equipment.value = rows))
     return Promise.all([types, frequencies, accept, review])
   }
 
@@ -459,7 +462,7 @@ export function usePublish() {
     return ''
   }
 
-  function publishFields(update: boolean): Record<string, unknown> {
+  function publishFields(update: boolean): PublishFields {
     const quantity = xuannum.value.trim()
     return {
       token: token(),
@@ -491,8 +494,8 @@ export function usePublish() {
       paidEdit = true
     }
     const update = editid.value !== '' && !sameValue(chongxin.value, 3)
-    const res = await $http.post(update ? '/api/shop/upTask' : '/api/task/add', publishFields(update), { showLoading: true })
-    if (!isOk(res)) {
+    const res = await (update ? publish.update : publish.add)(publishFields(update))
+    if (!res.ok) {
       toastAnswer(res)
       // the refused form stays as typed, and so does the user's draft
       if (!editid.value) void saveDraft(true)
@@ -519,7 +522,7 @@ export function usePublish() {
   // leaving a new form keeps what was typed as the user's draft
   onUnload(() => {
     if (sent || editid.value || baseline === null || snapshot() === baseline) return
-    void api.post('task/addCache', cacheFields(true))
+    void publish.saveDraft(cacheFields(true))
   })
 
   return {

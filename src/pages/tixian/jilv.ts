@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { api } from '@/common/request'
+import { wallet } from '@/api'
 import { usePagedList } from '@/common/paging'
 import type { WithdrawalRecord } from '@/common/types/wallet'
 
@@ -15,7 +15,7 @@ export function useRecords() {
   const records = usePagedList<WithdrawalRecord>({
     pageSize: RECORDS_PAGE,
     // a first page goes out without `page`
-    fetch: (pageNo) => api.post('withdraw/lists', pageNo > 1 ? { type: currentTab.value + 1, page: pageNo } : { type: currentTab.value + 1 }),
+    fetch: (pageNo) => wallet.withdrawals(pageNo > 1 ? { type: currentTab.value + 1, page: pageNo } : { type: currentTab.value + 1 }),
     // other answers show nothing: the rows stay as they were
     toastRefusals: false,
     onEmpty: 'empty',

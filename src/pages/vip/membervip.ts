@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { $http, api, isOk, isRecord, okList, recordOf, text, toastAnswer, toastRefusal, token } from '@/common/request'
+import { isOk, isRecord, text, toastAnswer, toastRefusal, token } from '@/common/request'
+import { accounts, wallet } from '@/api'
 import { useDelay, useSendOnce } from '@/common/actions'
 import type { MembershipPlan } from '@/common/types/wallet'
 import type { UserInfo } from '@/common/types/user'
@@ -10,9 +11,9 @@ import { navigateBack } from '@/platform/router'
 // from the account balance.
 
 /** `MembershipKind`: where its plans come from and where they are bought. */
-export const KINDS: Record<number, { name: string; plans: string; buy: string }> = {
-  1: { name: '发单会员', plans: 'open_member/billingIndex', buy: '/api/open_member/billingAdd' },
-  2: { name: '接单会员', plans: 'open_member/orderIndex', buy: '/api/open_member/orderAdd' },
+export const KINDS: Record<number, { name: string; plans: typeof wallet.billingPlans; buy: typeof wallet.buyBilling }> = {
+  1: { name: '发单会员', plans: wallet.billingPlans, buy: wallet.buyBilling },
+  2: { name: '接单会员', plans: wallet.orderPlans, buy: wallet.buyOrder },
 }
 /** The kind tabs offered: publisher membership only. */
 export const arr = [{ id: 1, name: KINDS[1].name }]
@@ -32,22 +33,22 @@ export function useMembership() {
   const names = ref<Partial<UserInfo>>({})
 
   async function plans(): Promise<void> {
-    const res = await api.post(KINDS[type.value].plans)
-    const rows = okList<MembershipPlan>(res)
+    const res = await KINDS[type.value].plans()
+    const rows: MembershipPlan[] | null = res.ok ? res.data : null
     if (rows) list.value = rows.filter((p) => text(p.id) !== '')
     else toastRefusal(res)
   }
 
   async function benefits(): Promise<void> {
-    const res = await api.post('open_member/vipEquity')
-    const rows = isOk(res) && Array.isArray(res.data) ? res.data.filter((b) => b !== null && b !== undefined) : null
+    const res = await wallet.benefits()
+    const rows = res.ok ? res.data : null
     if (rows) quan.value = rows
     else toastRefusal(res)
   }
 
   async function user(): Promise<void> {
-    const res = await api.post('user')
-    const data = isOk(res) ? recordOf<UserInfo>(res) : null
+    const res = await accounts.user()
+    const data: UserInfo | null = res.ok ? res.data : null
     if (data) names.value = data
     else toastRefusal(res)
   }
@@ -76,7 +77,7 @@ export function useMembership() {
         feedback.toast('请先选择会员')
         return false
       }
-      const res = await $http.post(KINDS[type.value].buy, { pay_type: 3, open_member_id: text(id.value), token: token() }, { showLoading: true })
+      const res = await KINDS[type.value].buy({ pay_type: 3, open_member_id: text(id.value), token: token() })
       if (!isOk(res)) {
         toastAnswer(res)
         return false

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import { $http, api, isCode, isOk, isRecord, recordOf, sameValue, text, token, toastFailure } from '@/common/request'
+import { isCode, isOk, isRecord, sameValue, text, token, toastFailure } from '@/common/request'
+import { accounts, review } from '@/api'
 import { latest } from '@/common/paging'
 import { useBusy } from '@/common/actions'
 import { openTaskDetail } from '@/common/routes'
@@ -76,10 +77,10 @@ export function useAppealThread(side: Side) {
   const asking = latest()
   async function getappealChat(): Promise<void> {
     const current = asking()
-    const res = await api.post('task_order/appealChat', { task_order_id: id.value })
+    const res = await review.appealThread({ task_order_id: id.value })
     if (!current()) return
     // an answer without a thread (a refusal, an expired login) changes nothing
-    const t = isOk(res) ? recordOf<AppealThread>(res) : null
+    const t = res.ok ? res.data : null
     if (!t) return
     thread.value = t
     admin_reply.value = text(t.admin_reply)
@@ -93,7 +94,7 @@ export function useAppealThread(side: Side) {
   }
 
   async function info(): Promise<void> {
-    const res = await api.post('user')
+    const res = await accounts.user()
     if (isOk(res)) page.setTimeout(() => page.pageScrollTo(1e7), side === 'worker' ? 500 : 1000)
     else if (isCode(res, 300) || isCode(res, 400)) feedback.toast(text(res.message))
   }
@@ -107,17 +108,17 @@ export function useAppealThread(side: Side) {
 
   const tongguo = useBusy(async () => {
     if (!(await feedback.confirm({ title: '', content: '确定通过该申述,并发放佣金！' }))) return
-    const res = await $http.post('/api/task_order/through', { id: id.value, token: token() }, { showLoading: true })
+    const res = await review.appealApprove({ id: id.value, token: token() })
     if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
-    if (isOk(res)) void getappealChat()
+    if (res.ok) void getappealChat()
   })
   const chexiao = useBusy(async () => {
     if (!(await feedback.confirm({ title: '', content: '确定撤销该申述！' }))) return
-    const res = await api.post('task_order/appealRevoke', { task_order_id: id.value })
+    const res = await review.appealRevoke({ task_order_id: id.value })
     if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
-    if (isOk(res)) void getappealChat()
+    if (res.ok) void getappealChat()
   })
 
   const taskId = () => (side === 'worker' ? rwid.value : text(order.value?.task_id))

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { api, isOk, isRecord, sameValue, text, toastFailure } from '@/common/request'
+import { isRecord, sameValue, text, toastFailure } from '@/common/request'
+import { exposure } from '@/api'
 import { useBusy, useSendAndBack } from '@/common/actions'
 import { usePagedList } from '@/common/paging'
 import { feedback } from '@/platform/feedback'
@@ -10,10 +11,10 @@ import { timers } from '@/platform/timers'
 export type ScheduleFeature = 'top' | 'recommend'
 
 export interface ScheduleTexts {
-  load: string
-  save: string
-  resume: string
-  remove: string
+  load: typeof exposure.topSetting
+  save: typeof exposure.saveTop
+  resume: typeof exposure.suspendTop
+  remove: typeof exposure.removeTop
   /** `type` of the charge records */
   logType: number
   nameLabel: string
@@ -26,10 +27,10 @@ export interface ScheduleTexts {
 
 export const SCHEDULES: Record<ScheduleFeature, ScheduleTexts> = {
   top: {
-    load: 'automaticTopxinxi',
-    save: 'automaticTop',
-    resume: 'task_order/taksTopRecommendSuspend',
-    remove: 'task/task_NoTop',
+    load: exposure.topSetting,
+    save: exposure.saveTop,
+    resume: exposure.suspendTop,
+    remove: exposure.removeTop,
     logType: 8,
     nameLabel: '置顶名称',
     placeholder: '请输入置顶的名称',
@@ -39,10 +40,10 @@ export const SCHEDULES: Record<ScheduleFeature, ScheduleTexts> = {
     askRemove: '确认要删除该定时置顶嘛？',
   },
   recommend: {
-    load: 'automaticRecommendxinxi',
-    save: 'automaticRecommend',
-    resume: 'task_order/taksOfficeRecommendSuspend',
-    remove: 'task_recommend/task_NoRecommend',
+    load: exposure.recommendSetting,
+    save: exposure.saveRecommend,
+    resume: exposure.suspendRecommend,
+    remove: exposure.removeRecommend,
     logType: 9,
     nameLabel: '推荐名称',
     placeholder: '请输入推荐的名称',
@@ -88,23 +89,23 @@ export function useSchedule(feature: ScheduleFeature) {
 
   const records = usePagedList<LogEntry>({
     pageSize: RECORDS_LIMIT,
-    fetch: (page, limit) => api.post('log', { type: cfg.logType, task_id: id.value, page, limit }),
+    fetch: (page, limit) => exposure.log({ type: cfg.logType, task_id: id.value, page, limit }),
     toastRefusals: false,
   })
 
   async function userinfo(): Promise<void> {
-    const res = await api.post(cfg.load, { id: id.value })
-    if (!isOk(res)) return
+    const res = await cfg.load({ id: id.value })
+    if (!res.ok) return
     const data = res.data
     if (isRecord(data)) {
       starttime.value = text(data.start_time)
       endtime.value = text(data.end_time)
       stat.value = Number(text(data.state)) || 0
-    } else if (Array.isArray(data)) {
+    } else {
       starttime.value = ''
       endtime.value = ''
       stat.value = 0
-    } else return
+    }
     current.value = isRecord(data) && sameValue(data.status, 1) ? 1 : 0
   }
 
@@ -121,10 +122,10 @@ export function useSchedule(feature: ScheduleFeature) {
   const endconfirm = (hour: string, minute: string) => (endtime.value = `${hour}:${minute}`)
   const radioChange = (value: string) => (current.value = value === '2' ? 1 : 0)
 
-  const save = useSendAndBack(() => api.post(cfg.save, { id: id.value, start_time: starttime.value, end_time: endtime.value, status: current.value === 1 ? 1 : 2 }), BACK_DELAY_MS)
+  const save = useSendAndBack(() => cfg.save({ id: id.value, start_time: starttime.value, end_time: endtime.value, status: current.value === 1 ? 1 : 2 }), BACK_DELAY_MS)
 
   const resume = useBusy(async () => {
-    const res = await api.post(cfg.resume, { id: id.value, state: 1 })
+    const res = await cfg.resume({ id: id.value, state: 1 })
     if (res.failed) return toastFailure(res)
     feedback.toast(text(res.message))
     await userinfo()
@@ -134,7 +135,7 @@ export function useSchedule(feature: ScheduleFeature) {
     starttime.value = ''
     endtime.value = ''
     current.value = 0
-    const res = await api.post(cfg.remove, { task_id: id.value })
+    const res = await cfg.remove({ task_id: id.value })
     if (res.failed) toastFailure(res)
     else feedback.toast(text(res.message))
     // what the server kept shows again

@@ -1,5 +1,7 @@
 import { computed, ref } from 'vue'
-import { $http, api, isOk, isRecord, recordOf, text, toastAnswer, toastFailure, toastMessage, token } from '@/common/request'
+import { isOk, isRecord, recordOf, text, toastAnswer, toastFailure, toastMessage, token } from '@/common/request'
+import { accounts, wallet } from '@/api'
+import type { WithdrawFields } from '@contract/wallet'
 import { useBusy } from '@/common/actions'
 import { capAmount } from '@/common/money'
 import { orderAndPay, type PayChannel } from '@/common/payment'
@@ -74,8 +76,8 @@ export function useRecharge() {
   }
 
   async function loadBalances(): Promise<WithdrawBalances | null> {
-    const res = await api.post('withdraw/data')
-    return isOk(res) ? recordOf<WithdrawBalances>(res) : null
+    const res = await wallet.balances()
+    return res.ok ? res.data : null
   }
 
   async function postnumber(index?: number): Promise<void> {
@@ -92,7 +94,7 @@ export function useRecharge() {
   }
 
   async function getUserinfo(): Promise<void> {
-    const res = await api.post('user')
+    const res = await accounts.user()
     if (res.failed) return
     isshow.value = recordOf(res)?.openid
   }
@@ -139,7 +141,7 @@ export function useRecharge() {
   // from the order request until the payment's outcome
   const recharge = useBusy(async () => {
     const channel = payType.value
-    const { order, payment } = await orderAndPay('recharge/add', amount.value, channel)
+    const { order, payment } = await orderAndPay(wallet.recharge, amount.value, channel)
     if (!isOk(order)) return toastAnswer(order, { anyCode: true })
     if (!payment?.ok) return
     if (channel === 1) {
@@ -152,9 +154,9 @@ export function useRecharge() {
 
   const withdrawal = useBusy(async () => {
     const channel = drawChannel.value
-    const fields: Record<string, unknown> = { token: token(), price_type: current2.value + 1, account_type: channel, price: arrive.value }
+    const fields: WithdrawFields = { token: token(), price_type: (current2.value + 1) as WithdrawFields['price_type'], account_type: channel, price: arrive.value }
     if (channel === 2) Object.assign(fields, { alipay_name: namezfb.value, alipay_account: telzfb.value })
-    const res = await $http.post('/api/withdraw/add', fields, { showLoading: true })
+    const res = await wallet.withdraw(fields)
     if (res.failed) return toastFailure(res)
     toastMessage(res)
     if (!isOk(res)) return
