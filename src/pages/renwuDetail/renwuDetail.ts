@@ -13,8 +13,8 @@ import { useBusy, useCountdown } from '@/common/actions'
 import { markChanged, useReloadOnChange } from '@/common/changes'
 import { latest } from '@/common/paging'
 import { isHttpUrl, staticUrl } from '@/common/links'
-import { accounts, orders, tasks } from '@/api'
-import { api, baseUrl, isCode, isOk, recordOf, sameValue, text, toastAnswer, toastFailure, uploadProof } from '@/common/request'
+import { accounts, orders, publish, tasks } from '@/api'
+import { baseUrl, isCode, isOk, recordOf, sameValue, text, toastAnswer, toastFailure, uploadProof } from '@/common/request'
 import { openChat, openDocument, openLogin, openRejection, openShop, openTaskDetail, takeOpeningDetail } from '@/common/routes'
 import { isFlag, isTaskRow, type TaskCard } from '@/common/types/task'
 import { hasOrder, isStatus, type DetailOrder } from '@/common/types/order'
@@ -191,7 +191,7 @@ export function useTaskDetail() {
   }
 
   async function yulan(): Promise<void> {
-    const res = await api.get('task/addCache')
+    const res = await publish.draft({})
     const rec = isOk(res) ? recordOf<TaskDetail>(res) : null
     if (rec) {
       list.value = rec
