@@ -1,15 +1,100 @@
 // The account endpoints: fields the app sends, and the `data` of their code-200 answers.
-import type { Endpoint, NoFields } from './endpoint'
+import type { Endpoint, NoFields, PageFields } from './endpoint'
+
+/** The fields of a WeChat authorisation. */
+export interface WechatAuthFields {
+  access_token: string
+  openid: string
+}
+
+/** The WeChat and one-tap logins; `pid` is the inviter the app was built for. */
+export interface OAuthLoginFields extends WechatAuthFields {
+  pid: string
+}
+
+export interface PasswordLoginFields {
+  mobile: string
+  password: string
+}
+
+/** The native register and reset forms. */
+export interface PasswordFormFields {
+  mobile: string
+  password: string
+  re_password: string
+  /** the SMS code */
+  captcha: string
+}
+
+/** The SMS code's request; the native forms add what the captcha widget passed. */
+export interface SmsCodeFields {
+  mobile: string
+  lot_number?: string
+  captcha_output?: string
+  pass_token?: string
+  gen_time?: string
+}
+
+/** One field of the profile per request: a new avatar address or a new nickname. */
+export type EditInfoFields = { avatar: string; nickname?: never } | { nickname: string; avatar?: never }
+
+/** GET reads the verification; POST submits a name and an id-card number. */
+export interface CertificationFields {
+  name?: string
+  idcard?: string
+}
+
+/** The verified name and the masked id-card number. */
+export interface Certification {
+  name: string
+  idcard: string
+}
+
+export interface OtherUserFields {
+  user_id: string
+}
+
+/** The `$http` convention: the caller sends the token among its fields. */
+export interface TokenFields {
+  token: string
+}
+
+export interface Banner {
+  image: string
+}
 
 export interface AccountEndpoints {
-  /** the user of the login token */
   user: Endpoint<NoFields, UserInfo>
-  /** the follow account's QR picture address */
-  'wechat/getfollowimg': Endpoint<NoFields, unknown>
-  /** blocks the user or lifts the block; nothing in the answer is read */
-  'shop/addShield': Endpoint<{ user_id: string }, unknown>
+  'manual/login': Endpoint<PasswordLoginFields, LoginResult>
+  login: Endpoint<OAuthLoginFields, LoginResult>
+  uniLogin: Endpoint<OAuthLoginFields, LoginResult>
+  /** the IM login signature of `userid`, the user of the token */
+  'timuser/index': Endpoint<{ userid: string }, string>
+  'user/wxbind': Endpoint<WechatAuthFields, unknown>
+  captcha: Endpoint<SmsCodeFields, unknown>
+  'user/bindphone': Endpoint<{ phone: string; captcha: string }, unknown>
+  /** the new-user red packet, in yuan */
+  'user/getwxhongbao': Endpoint<NoFields, number>
   /** pays the ban's fine from the balance and lifts the ban */
   'user/blackpay': Endpoint<NoFields, unknown>
+  'manual/registered': Endpoint<PasswordFormFields, unknown>
+  'manual/forgetPass': Endpoint<PasswordFormFields, unknown>
+  'user/edit_info': Endpoint<EditInfoFields, unknown>
+  /** deletes the account; the code is the one `captcha` sent to its phone */
+  'user/del': Endpoint<{ captcha: string }, unknown>
+  /** the follow account's code picture */
+  'wechat/getfollowimg': Endpoint<NoFields, string>
+  /** GET: the verification, or an empty list when none; POST: null */
+  'user/certification': Endpoint<CertificationFields, Certification | [] | null>
+  'shop/focusonListn': Endpoint<{ page: number }, UserPage>
+  'shop/fanListn': Endpoint<{ page: number }, UserPage>
+  /** follows, or unfollows when followed */
+  'shop/addFocuson': Endpoint<OtherUserFields, unknown>
+  'shop/shieldList': Endpoint<PageFields, UserRow[]>
+  /** blocks, or unblocks when blocked */
+  'shop/addShield': Endpoint<OtherUserFields, unknown>
+  'user/report': Endpoint<PageFields, BlacklistRow[]>
+  getbanner: Endpoint<TokenFields, Banner[]>
 }
 
 /** Another user as the social lists show them. */
@@ -21,7 +106,6 @@ export interface UserRow {
   isAddTaskVip?: number | string
   /** follows list: 1 while I follow this user, 0 when not */
   is_user_follow?: number | string
-  [key: string]: unknown
 }
 
 /** The `data` of the follows and fans lists. */

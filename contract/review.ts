@@ -75,6 +75,20 @@ export interface AppealListFields extends PageFields {
   task_id?: string
 }
 
+/** The orders of one task submitted between two times, by status. */
+export interface OrderExportFields {
+  task_id: string
+  order_status: string
+  /** "YYYY-MM-DD hh:mm:ss" */
+  statime: string
+  endtime: string
+}
+
+/** The address of the exported file. */
+export interface OrderExport {
+  url: string
+}
+
 export interface ReviewEndpoints {
   /** the publisher's own tasks in one `task_status` */
   'shop/myTaskList': Endpoint<PageFields & { task_status?: Num; user_id?: string }, ManagedTask[]>
@@ -115,4 +129,7 @@ export interface ReviewEndpoints {
   'task_order/through': Endpoint<{ id: string; token: string }, unknown>
   'task_order/appealRevoke': Endpoint<{ task_order_id: string }, unknown>
   'task_order/myTaskOrderLogList': Endpoint<PageFields & { task_id: string; user_id: string }, WorkerOrderRow[]>
+  /** an `OrderExport` */
+  daochhcsv: Endpoint<OrderExportFields, unknown>
+  daochhtml: Endpoint<OrderExportFields, unknown>
 }

@@ -38,7 +38,7 @@ export interface ShopTaskFields extends ShopFields, PageFields {}
 
 export interface TaskEndpoints {
   taskTopList: Endpoint<TokenFields, TaskCard[]>
-  /** the home's recommended, fast-review and well-paid lists */
+  /** the home's recommended, fast-review and well-paid lists; their public first page is kept as a snapshot at login */
   taskList: Endpoint<TokenPageFields, TaskCard[]>
   sulist: Endpoint<TokenPageFields, TaskCard[]>
   tasktAll: Endpoint<TokenPageFields, TaskCard[]>

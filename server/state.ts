@@ -1,16 +1,8 @@
 import { BoundedMap, MAX_UPLOADS, UPLOAD_BUDGET_BYTES } from './guards'
 import { seedUsers } from './seed/users'
+import type { UserRecord } from './seed/users'
 
-export interface UserRecord {
-  id: string
-  nickname: string
-  avatar: string
-  mobile: string
-  /** a hash made by `hashPassword`, never the password itself */
-  password: string
-  openid: string
-  [key: string]: unknown
-}
+export type { UserRecord }
 
 export interface StoredUpload {
   mime: string

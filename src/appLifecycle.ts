@@ -5,7 +5,9 @@ import { storage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
 import { tabBar } from '@/platform/tabbar'
 import { navigateTo } from '@/platform/router'
-import { api, $postForm, token, TOKEN_KEY, sameValue, text, isOk } from '@/common/request'
+import { token, TOKEN_KEY, sameValue, text } from '@/common/request'
+import { shell } from '@/api'
+import type { DeviceCallbackFields } from '@contract/shell'
 import { newSocket } from '@/session'
 import type { RootState } from '@/store'
 
@@ -28,7 +30,7 @@ export const DEVICE_CALLBACK_DELAY_MS = 10000
 
 /** Drops a stored token that the server reports stale; keeps `csrf`. */
 export async function gettoken(): Promise<void> {
-  const res = await api.get('token', { token: token() }, { noToken: true })
+  const res = await shell.token({ token: token() })
   if (res.failed) return
   storage.set('csrf', text(res.message))
   if (sameValue(res.login, 301)) storage.remove(TOKEN_KEY)
@@ -36,8 +38,8 @@ export async function gettoken(): Promise<void> {
 
 /** The visibility switch; in this build it always ends on once /api/isHidev has ended. */
 export async function init(store: Store<RootState>): Promise<void> {
-  const res = await api.get('isHidev', { token: '' }, { noToken: true })
-  if (isOk(res)) {
+  const res = await shell.visibility({ token: '' })
+  if (res.ok) {
     const d = res.data
     store.dispatch('global_show', !(d === false || d === 0 || d === null || d === undefined || d === ''))
   } else if (res.failed) {
@@ -62,7 +64,7 @@ export async function requestDeviceInfo(): Promise<void> {
     appFacts.deviceImeiorOaid = id
     storage.set('ImeiorOaid', id)
   }
-  const fields: Record<string, unknown> = {
+  const fields: DeviceCallbackFields = {
     token: token(),
     imei: '',
     idfa: appFacts.iosIdfa,
@@ -74,7 +76,7 @@ export async function requestDeviceInfo(): Promise<void> {
     type: 2,
   }
   if (config.MOKU) fields.mokuid = mokuid
-  const res = await $postForm(config.IS_DOUYIN ? '/api/app/dycallback' : '/api/app/callback', fields)
+  const res = await (config.IS_DOUYIN ? shell.deviceCallbackDouyin : shell.deviceCallback)(fields)
   console.info('device callback', res.failed ? 'failed' : text(res.code))
 }
 

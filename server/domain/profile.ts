@@ -1,8 +1,9 @@
-// The social graph: who follows and blocks whom, the people of the graph who are not accounts of
-// the demo, real-name attempts, the public blacklist and the Me tab's banners.
 import { slice } from '../state'
 import type { State } from '../state'
 import { demoAvatar } from '../seed/users'
+
+// Profiles: the social graph (follows, fans, blocks), the public blacklist, real-name attempts and
+// the Me tab's banners, with the rules of nicknames and id-card numbers.
 
 export interface Person {
   user_id: string
@@ -28,6 +29,13 @@ interface ProfileState {
   blacklist: BlacklistRow[]
   banners: string[]
 }
+
+/** The rows a page of the follows and fans lists holds; the app reads `pagecount`. */
+export const SOCIAL_PAGE_SIZE = 20
+export const REALNAME_ATTEMPTS = 3
+export const BANNED_WORDS = ['官方', '客服', '管理员']
+/** more combining marks on one character than a script writes (Tibetan stacks up to four) */
+export const STACKED_MARKS = /\p{M}{5,}/u
 
 function seed(): ProfileState {
   const people = new Map<string, Person>()
@@ -86,4 +94,36 @@ export function personOf(state: State, id: string): Person | null {
     return { user_id: u.id, nickname: u.nickname, avatar: u.avatar, isAddTaskVip: Number(vip) || 0 }
   }
   return profile(state).people.get(id) ?? null
+}
+
+/** Adds `id` to the list, or takes it out when present; true when it was added. */
+export function toggle(lists: Map<string, string[]>, owner: string, id: string): boolean {
+  const list = lists.get(owner) ?? []
+  lists.set(owner, list)
+  const at = list.indexOf(id)
+  if (at >= 0) {
+    list.splice(at, 1)
+    return false
+  }
+  list.push(id)
+  return true
+}
+
+export const ID_NUMBER = /^\d{17}[\dXx]$/
+
+export function maskIdCard(idcard: string): string {
+  const n = idcard.toUpperCase()
+  return n.slice(0, 4) + '*'.repeat(n.length - 8) + n.slice(-4)
+}
+
+/** Takes a deleted account out of the social graph and its verification attempts. */
+export function forgetPerson(state: State, id: string): void {
+  const p = profile(state)
+  p.follows.delete(id)
+  for (const list of p.follows.values()) {
+    const at = list.indexOf(id)
+    if (at >= 0) list.splice(at, 1)
+  }
+  p.shields.delete(id)
+  p.attempts.delete(id)
 }

@@ -1,104 +1,36 @@
-import { createHmac, randomBytes } from 'node:crypto'
 import { defineRoutes, text } from '../api'
 import type { ApiContext, ContractHandler, TestSetter } from '../api'
 import { fail, notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
-import { BoundedMap, RateLimiter } from '../guards'
 import { BusyError, hashPassword, verifyPassword } from '../password'
-import { slice } from '../state'
-import type { State } from '../state'
-import { balances, credit, debit, yuan } from '../wallet'
-import { account, DEMO_PASSWORD } from '../seed/users'
-import type { AccountRecord, Ban } from '../seed/users'
+import { credit, debit } from '../wallet'
+import { DEMO_PASSWORD } from '../seed/users'
+import {
+  accountOf,
+  accounts,
+  byMobile,
+  byOpenid,
+  DEMO_SMS_CODE,
+  FINE_PER_DAY_FEN,
+  imSignature,
+  MAX_ACCOUNTS,
+  MOBILE,
+  newAccount,
+  NEW_USER_PACKET_FEN,
+  NO_ROOM,
+  startSession,
+  TOO_FREQUENT,
+  useCode,
+  userInfo,
+  yuan,
+} from '../domain/accounts'
+import type { AccountRecord } from '../domain/accounts'
 
-export type { AccountRecord, Ban }
+// re-exported while callers move to ../domain/accounts
+export * from '../domain/accounts'
 
 // Accounts: the three logins, the user record, WeChat and phone binding, the native register
 // and reset forms, the ban and its fine, the new-user red packet and the reward summary.
-
-/** The fine for each ban day, in fen (10 yuan). */
-export const FINE_PER_DAY_FEN = 1000
-/** The SMS code the stand-in "sends"; there is no SMS gateway behind it. */
-export const DEMO_SMS_CODE = '123456'
-/** The new-user red packet, in fen. */
-export const NEW_USER_PACKET_FEN = 88
-
-interface AccountsState {
-  nextId: number
-  /** the phone number the carrier's one-tap login reports for this device */
-  oneTapMobile: string
-  /** mobile -> SMS codes sent and not yet used */
-  codes: BoundedMap<string, string>
-  /** password logins per phone number and per client: attempts count before the hash is checked */
-  tries: { account: RateLimiter; client: RateLimiter }
-  /** logins of any kind, and accounts created, per client */
-  perClient: { logins: RateLimiter; registrations: RateLimiter }
-}
-
-/** Accounts in all; new ones are refused past it. */
-export const MAX_ACCOUNTS = 10_000
-/** Password login attempts that may fail per phone number, and per client, in `LOGIN_WINDOW_MS`. */
-export const LOGIN_TRIES = { account: 5, client: 20 }
-export const LOGIN_WINDOW_MS = 10 * 60_000
-
-const accounts = (state: State) =>
-  slice<AccountsState>(state, 'accounts', () => ({
-    nextId: 2001,
-    oneTapMobile: '13800000001',
-    codes: new BoundedMap({ maxEntries: 1000 }),
-    tries: {
-      account: new RateLimiter({ limit: LOGIN_TRIES.account, windowMs: LOGIN_WINDOW_MS }),
-      client: new RateLimiter({ limit: LOGIN_TRIES.client, windowMs: LOGIN_WINDOW_MS }),
-    },
-    perClient: { logins: new RateLimiter({ ...state.limits.logins }), registrations: new RateLimiter({ ...state.limits.registrations }) },
-  }))
-
-// signs IM logins; a new secret each run, never a built-in one
-const IM_SECRET = randomBytes(32)
-
-export function accountOf(state: State, userId: string | null | undefined): AccountRecord | undefined {
-  return userId ? (state.users.get(userId) as AccountRecord | undefined) : undefined
-}
-
-export { yuan }
-
-/** The ban of a user, or null when the account is not banned (or unknown). */
-export function isBanned(state: State, userId: string | null | undefined): Ban | null {
-  const ban = accountOf(state, userId)?.ban
-  return ban ? { ...ban } : null
-}
-
-/** The record of `/api/user`. */
-export function userInfo(state: State, u: AccountRecord): Record<string, unknown> {
-  const inviter = accountOf(state, u.inviter)
-  const money = balances(state, u.id)!
-  return {
-    id: Number(u.id),
-    nickname: u.nickname,
-    avatar: u.avatar,
-    mobile: u.mobile,
-    openid: u.openid || null,
-    mpopenid: u.mpopenid,
-    balance_amount: yuan(money.balance),
-    bounty_amount: yuan(money.bounty),
-    award_amount: yuan(money.award),
-    margin_amount: yuan(money.margin),
-    is_vip: u.vip ? 1 : 0,
-    vip: u.vip ? { ...u.vip } : '',
-    hongbao: u.hongbao,
-    ex: u.ex,
-    pid: inviter ? { id: Number(inviter.id), nickname: inviter.nickname, avatar: inviter.avatar } : null,
-    real_name: u.real_name,
-    id_card: u.id_card,
-    is_real: u.is_real,
-  }
-}
-
-/** A new login session with a random token for `client`; null when the store has no room. */
-export function startSession(state: State, userId: string, client = ''): string | null {
-  const token = randomBytes(24).toString('hex')
-  return state.sessions.set(token, userId, client) ? token : null
-}
 
 /** The answer of a login: the new session, or the refusal when the store is full. */
 function loggedIn(ctx: ApiContext, u: AccountRecord) {
@@ -112,41 +44,11 @@ function loginAllowed(ctx: ApiContext): boolean {
   return accounts(ctx.state).perClient.logins.take(ctx.client)
 }
 
-/**
- * A new account, or the refusal's words: the server holds all the accounts it keeps, or the
- * client has created its share (`counted`: the caller has counted this one already).
- */
-function newAccount(ctx: ApiContext, fields: Partial<AccountRecord>, counted = false): AccountRecord | string {
-  const state = ctx.state
-  if (state.users.size >= MAX_ACCOUNTS) return NO_ROOM
-  if (!counted && !accounts(state).perClient.registrations.take(ctx.client)) return TOO_FREQUENT
-  const a = accounts(state)
-  const id = String(a.nextId++)
-  const u = account({ id, nickname: `用户${id}`, mobile: '', openid: '', ...fields })
-  state.users.set(id, u)
-  return u
-}
-
-function byMobile(state: State, mobile: string): AccountRecord | undefined {
-  if (!mobile) return undefined
-  for (const u of state.users.values()) if (u.mobile === mobile) return u as AccountRecord
-  return undefined
-}
-
-function byOpenid(state: State, openid: string): AccountRecord | undefined {
-  if (!openid) return undefined
-  for (const u of state.users.values()) if (u.openid === openid) return u as AccountRecord
-  return undefined
-}
-
-const MOBILE = /^1\d{10}$/
 const TOO_MANY_TRIES = '尝试次数过多，请10分钟后再试'
-const NO_ROOM = '注册人数已满，请稍后再试'
-const TOO_FREQUENT = '操作太频繁，请稍后再试'
 const BUSY = '服务器繁忙，请稍后再试'
 
 /** The answer of `work`, or the busy refusal when the password queue has no room for it. */
-async function unlessBusy(work: () => Promise<Envelope>): Promise<Envelope> {
+async function unlessBusy<D>(work: () => Promise<Envelope<D>>): Promise<Envelope<D>> {
   try {
     return await work()
   } catch (e) {
@@ -155,23 +57,16 @@ async function unlessBusy(work: () => Promise<Envelope>): Promise<Envelope> {
   }
 }
 
-function signedIn(ctx: ApiContext): AccountRecord | undefined {
+function signedIn(ctx: ApiContext<object>): AccountRecord | undefined {
   return accountOf(ctx.state, ctx.userId)
 }
 
 /** The user of the token, or the "not logged in" answer. */
-function withUser(fn: (ctx: ApiContext, u: AccountRecord) => ReturnType<typeof ok>) {
-  return (ctx: ApiContext) => {
+function withUser<F extends object, D>(fn: (ctx: ApiContext<F>, u: AccountRecord) => Envelope<D>) {
+  return (ctx: ApiContext<F>): Envelope<D> => {
     const u = signedIn(ctx)
     return u ? fn(ctx, u) : notLoggedIn()
   }
-}
-
-function useCode(state: State, mobile: string, code: string): boolean {
-  const codes = accounts(state).codes
-  if (!code || codes.get(mobile) !== code) return false
-  codes.delete(mobile)
-  return true
 }
 
 function passwordForm(ctx: ApiContext): { mobile: string; password: string } | ReturnType<typeof refuse> {
@@ -227,7 +122,7 @@ export const routes = defineRoutes({
     const openid = text(ctx.fields.openid).trim()
     if (!openid || !text(ctx.fields.access_token)) return fail('微信授权失败')
     if (!loginAllowed(ctx)) return refuse(TOO_FREQUENT)
-    const u = byOpenid(ctx.state, openid) ?? newAccount(ctx, { openid, nickname: '微信用户', inviter: inviterOf(ctx) })
+    const u = byOpenid(ctx.state, openid) ?? newAccount(ctx.state, ctx.client, { openid, nickname: '微信用户', inviter: inviterOf(ctx) })
     return typeof u === 'string' ? refuse(u) : loggedIn(ctx, u)
   },
 
@@ -236,13 +131,13 @@ export const routes = defineRoutes({
     if (!text(ctx.fields.openid) || !text(ctx.fields.access_token)) return fail('一键登录授权失败')
     if (!loginAllowed(ctx)) return refuse(TOO_FREQUENT)
     const mobile = accounts(ctx.state).oneTapMobile
-    const u = byMobile(ctx.state, mobile) ?? newAccount(ctx, { mobile, inviter: inviterOf(ctx) })
+    const u = byMobile(ctx.state, mobile) ?? newAccount(ctx.state, ctx.client, { mobile, inviter: inviterOf(ctx) })
     return typeof u === 'string' ? refuse(u) : loggedIn(ctx, u)
   },
 
   'timuser/index': withUser((ctx, u) => {
     if (text(ctx.fields.userid) !== u.id) return refuse('无权获取该用户的签名')
-    return ok(createHmac('sha256', IM_SECRET).update(`im:${u.id}`).digest('hex'))
+    return ok(imSignature(u.id))
   }),
 
   'user/wxbind': withUser((ctx, u) => {
@@ -285,7 +180,8 @@ export const routes = defineRoutes({
   'user/blackpay': withUser((ctx, u) => {
     if (!u.ban) return refuse('账号未被封禁')
     const fine = Math.round(u.ban.day * FINE_PER_DAY_FEN)
-    if (fine !== 0 && !debit(ctx.state, u.id, fine, { account: 'balance', type: 'fine', description: `缴纳封号罚金(${u.ban.day}天)` })) return refuse('余额不足，请先充值')
+    if (fine !== 0 && !debit(ctx.state, u.id, fine, { account: 'balance', type: 'fine', description: `缴纳封号罚金(${u.ban.day}天)` }))
+      return refuse('余额不足，请先充值')
     u.ban = null
     return ok(null, '缴纳成功，账号已解封')
   }),
@@ -308,7 +204,7 @@ export const routes = defineRoutes({
       }
       // another registration of the number may have ended while this one hashed
       if (byMobile(ctx.state, form.mobile)) return refuse('该手机号已注册')
-      const u = newAccount(ctx, { mobile: form.mobile, password }, true)
+      const u = newAccount(ctx.state, ctx.client, { mobile: form.mobile, password }, true)
       return typeof u === 'string' ? refuse(u) : ok(null, '注册成功')
     }),
 
@@ -379,9 +275,4 @@ export const testSet: Record<string, TestSetter> = {
     if (!MOBILE.test(mobile)) throw new Error('oneTapMobile: not a phone number')
     accounts(state).oneTapMobile = mobile
   },
-}
-
-/** An SMS code for a number, as the stand-in's SMS would carry it (tests only). */
-export function smsCodeFor(state: State, mobile: string): string | undefined {
-  return accounts(state).codes.get(mobile)
 }

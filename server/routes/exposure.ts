@@ -23,8 +23,8 @@ import {
   windowOf,
 } from '../domain/exposure'
 import type { Bid, BidDay, ExposureOrder, Feature, RefreshSetting, Schedule } from '../domain/exposure'
-import { accountOf } from './accounts'
-import type { AccountRecord } from './accounts'
+import { accountOf } from '../domain/accounts'
+import type { AccountRecord } from '../domain/accounts'
 import { allTasks, taskById } from '../domain/tasks'
 import { PROJECTS, TASK_TYPES } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'

@@ -33,7 +33,16 @@ export const routes = defineRoutes({
       const task = taskById(ctx.state, o.task_id)
       if (!task || String(o.publisher_id) !== publisher) continue
       const c = card(ctx.state, task)
-      rows.push({ id: o.id, task_id: c.task_id, user_id: c.user_id, avatar: c.avatar, project_name: c.project_name, type_name: c.type_name, reward_unit_price: c.reward_unit_price, status: o.status })
+      rows.push({
+        id: o.id,
+        task_id: c.task_id,
+        user_id: c.user_id,
+        avatar: c.avatar,
+        project_name: c.project_name,
+        type_name: c.type_name,
+        reward_unit_price: c.reward_unit_price,
+        status: o.status,
+      })
     }
     return ok(pageOf(rows, ctx.fields, 20))
   }),
@@ -48,7 +57,7 @@ export const routes = defineRoutes({
 
 export const demo: string[] = [
   'Messages: 13800000001 演示用户 has a consultation with 演示客服 (13800000003, who has 1 unread) and an appeal in 消息 > 举报中心 > 我的举报;',
-  '  task 505 is 演示用户\'s order on a task of 演示发布者 (13800000002): 联系悬赏主 on its detail opens their chat, 问题反馈 the report form;',
+  "  task 505 is 演示用户's order on a task of 演示发布者 (13800000002): 联系悬赏主 on its detail opens their chat, 问题反馈 the report form;",
   '  log 演示发布者 in on a second browser to answer: 消息 shows the unread count, 任务咨询 the conversation',
 ]
 

@@ -6,7 +6,7 @@ import type { ApiContext, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
 import { shownText } from '../guards'
 import { pageOf, whole, wholeOr } from '../fields'
-import { yuan } from './accounts'
+import { yuan } from '../domain/accounts'
 import { card, isFavourite, taskById } from '../domain/tasks'
 import { orderCompleted } from './rewards'
 import type { SeedTask } from '../seed/tasks'
@@ -94,7 +94,9 @@ function detailOf(ctx: ApiContext, t: SeedTask) {
     user_expired_time: secondsLeft(mine),
     collects: viewer && isFavourite(state, viewer, t.task_id) ? 1 : 0,
     minishow: x.minishow,
-    task_order: mine ? { id: mine.id, task_id: mine.task_id, order_status: mine.status, yes_order_skep_json: mine.submitted ? stepsOut(ctx, mine.submitted) : null } : [],
+    task_order: mine
+      ? { id: mine.id, task_id: mine.task_id, order_status: mine.status, yes_order_skep_json: mine.submitted ? stepsOut(ctx, mine.submitted) : null }
+      : [],
     task_type_id: t.type_id,
     task_project_id: projectIdOf(t),
     orderlimit: x.orderlimit,
@@ -264,7 +266,12 @@ export const testSet: Record<string, TestSetter> = {
   orderReview: (state, value) => {
     const v = objectField(value, 'orderReview')
     const images = Array.isArray(v.images) ? v.images.map(text).filter(isHttp) : []
-    const error = v.action === 'approve' ? approveOrder(state, v.id) : v.action === 'reject' ? rejectOrder(state, v.id, { content: text(v.content), images }) : 'action must be reject or approve'
+    const error =
+      v.action === 'approve'
+        ? approveOrder(state, v.id)
+        : v.action === 'reject'
+          ? rejectOrder(state, v.id, { content: text(v.content), images })
+          : 'action must be reject or approve'
     if (error) throw new BodyError(error)
   },
   /** `{ task_id, task_status?, steps? (a count), equipment? (1 both, 2 Android, 3 iOS), pid?, imgverify?, orderlimited_id?, order_frequency_id?, limitx?, minishow? }` */

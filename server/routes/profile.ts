@@ -1,53 +1,39 @@
 import { defineRoutes, text } from '../api'
 import type { ApiContext, TestSetter } from '../api'
 import { notLoggedIn, ok, refuse } from '../envelope'
+import type { Envelope } from '../envelope'
 import { visibleText } from '../guards'
 import type { State } from '../state'
-import { DEMO_SMS_CODE, smsCodeFor } from './accounts'
-import type { AccountRecord } from './accounts'
+import { DEMO_SMS_CODE, smsCodeFor } from '../domain/accounts'
+import type { AccountRecord } from '../domain/accounts'
 import { demoAvatar } from '../seed/users'
-import { personOf, profile } from '../domain/profile'
+import { pageOf } from '../fields'
+import {
+  BANNED_WORDS,
+  forgetPerson,
+  ID_NUMBER,
+  maskIdCard,
+  personOf,
+  profile,
+  REALNAME_ATTEMPTS,
+  SOCIAL_PAGE_SIZE,
+  STACKED_MARKS,
+  toggle,
+} from '../domain/profile'
 import type { Person } from '../domain/profile'
 
-export { DEMO_SMS_CODE }
+export { DEMO_SMS_CODE, SOCIAL_PAGE_SIZE }
 
 // Profile edits, real-name verification, the social graph (follows, fans, blocks), the public
 // blacklist, account deletion and the Me tab's banners.
-
-/** The rows a page of the follows and fans lists holds; the app reads `pagecount`. */
-export const SOCIAL_PAGE_SIZE = 20
-export const REALNAME_ATTEMPTS = 3
-const BANNED_WORDS = ['官方', '客服', '管理员']
-/** more combining marks on one character than a script writes (Tibetan stacks up to four) */
-const STACKED_MARKS = /\p{M}{5,}/u
-
-function pageOf<T>(rows: T[], fields: Record<string, unknown>, defaultSize: number): { rows: T[]; size: number } {
-  const page = Math.max(1, Math.floor(Number(text(fields.page))) || 1)
-  const asked = Math.floor(Number(text(fields.limit)))
-  const size = asked > 0 ? Math.min(asked, 100) : defaultSize
-  return { rows: rows.slice((page - 1) * size, page * size), size }
-}
 
 function userList(state: State, ids: string[], fields: Record<string, unknown>, followed: (id: string) => boolean) {
   const rows = ids
     .map((id) => personOf(state, id))
     .filter((p): p is Person => p !== null)
     .map((p) => ({ ...p, is_user_follow: followed(p.user_id) ? 1 : 0 }))
-  const { rows: page } = pageOf(rows, { page: fields.page }, SOCIAL_PAGE_SIZE)
+  const page = pageOf(rows, { page: fields.page }, SOCIAL_PAGE_SIZE)
   return ok({ list: page, pagecount: Math.ceil(rows.length / SOCIAL_PAGE_SIZE), count: rows.length })
-}
-
-/** Adds `id` to the list, or takes it out when present; true when it was added. */
-function toggle(lists: Map<string, string[]>, owner: string, id: string): boolean {
-  const list = lists.get(owner) ?? []
-  lists.set(owner, list)
-  const at = list.indexOf(id)
-  if (at >= 0) {
-    list.splice(at, 1)
-    return false
-  }
-  list.push(id)
-  return true
 }
 
 function otherUser(ctx: ApiContext, me: string) {
@@ -57,15 +43,8 @@ function otherUser(ctx: ApiContext, me: string) {
   return { id }
 }
 
-const ID_NUMBER = /^\d{17}[\dXx]$/
-
-export function maskIdCard(idcard: string): string {
-  const n = idcard.toUpperCase()
-  return n.slice(0, 4) + '*'.repeat(n.length - 8) + n.slice(-4)
-}
-
-function withUser(fn: (ctx: ApiContext, me: string) => ReturnType<typeof ok>) {
-  return (ctx: ApiContext) => (ctx.userId && ctx.state.users.has(ctx.userId) ? fn(ctx, ctx.userId) : notLoggedIn())
+function withUser<F extends object, D>(fn: (ctx: ApiContext<F>, me: string) => Envelope<D>) {
+  return (ctx: ApiContext<F>): Envelope<D> => (ctx.userId && ctx.state.users.has(ctx.userId) ? fn(ctx, ctx.userId) : notLoggedIn())
 }
 
 export const routes = defineRoutes({
@@ -100,14 +79,7 @@ export const routes = defineRoutes({
     if (!user.mobile || smsCodeFor(ctx.state, user.mobile) !== captcha) return refuse('验证码错误')
     ctx.state.users.delete(me)
     for (const [token, id] of [...ctx.state.sessions]) if (id === me) ctx.state.sessions.delete(token)
-    const p = profile(ctx.state)
-    p.follows.delete(me)
-    for (const list of p.follows.values()) {
-      const at = list.indexOf(me)
-      if (at >= 0) list.splice(at, 1)
-    }
-    p.shields.delete(me)
-    p.attempts.delete(me)
+    forgetPerson(ctx.state, me)
     return ok(null, '注销成功')
   }),
 
@@ -156,7 +128,7 @@ export const routes = defineRoutes({
 
   'shop/shieldList': withUser((ctx, me) => {
     const rows = (profile(ctx.state).shields.get(me) ?? []).map((id) => personOf(ctx.state, id)).filter((p): p is Person => p !== null)
-    return ok(pageOf(rows, ctx.fields, SOCIAL_PAGE_SIZE).rows)
+    return ok(pageOf(rows, ctx.fields, SOCIAL_PAGE_SIZE))
   }),
 
   'shop/addShield': withUser((ctx, me) => {
@@ -165,14 +137,16 @@ export const routes = defineRoutes({
     return ok(null, toggle(profile(ctx.state).shields, me, other.id) ? '屏蔽成功' : '取消屏蔽成功')
   }),
 
-  'user/report': withUser((ctx) => ok(pageOf(profile(ctx.state).blacklist, ctx.fields, 20).rows)),
+  'user/report': withUser((ctx) => ok(pageOf(profile(ctx.state).blacklist, ctx.fields, 20))),
 
   // banners are public: the signed-out Me tab shows them too
   getbanner: (ctx) => ok(profile(ctx.state).banners.map((image) => ({ image }))),
 })
 
 /** Lines printed at start-up. */
-export const demo: string[] = ['Profile: nicknames containing "官方", "客服" or "管理员" are refused; account deletion takes the code /api/captcha sends to the phone']
+export const demo: string[] = [
+  'Profile: nicknames containing "官方", "客服" or "管理员" are refused; account deletion takes the code /api/captcha sends to the phone',
+]
 
 /** Keys accepted by the test route `/__test/set`. */
 export const testSet: Record<string, TestSetter> = {

@@ -4,8 +4,8 @@ import { notLoggedIn, ok, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
 import { slice } from '../state'
 import type { State } from '../state'
-import { accountOf, yuan } from './accounts'
-import type { AccountRecord } from './accounts'
+import { accountOf, yuan } from '../domain/accounts'
+import type { AccountRecord } from '../domain/accounts'
 import { allTasks, newTaskId, putTask, taskById } from '../domain/tasks'
 import { PROJECTS, TASK_TYPES, typeIcon } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
@@ -13,17 +13,7 @@ import { CITY_IDS } from '../seed/regions'
 import { BoundedMap, shownText, visibleText } from '../guards'
 import { debit, hold } from '../wallet'
 import { chinaTime } from '../time'
-import {
-  ACCEPT_LIMITS,
-  EDIT_FEE_FEN,
-  EQUIPMENT,
-  FEE_PERCENT,
-  ORDER_FREQUENCIES,
-  REPEAT_OPTIONS,
-  REVIEW_TIMES,
-  STEP_KINDS,
-  seedProjects,
-} from '../seed/publish'
+import { ACCEPT_LIMITS, EDIT_FEE_FEN, EQUIPMENT, FEE_PERCENT, ORDER_FREQUENCIES, REPEAT_OPTIONS, REVIEW_TIMES, STEP_KINDS, seedProjects } from '../seed/publish'
 import type { Project } from '../seed/publish'
 
 // Publishing: the form's dictionaries, projects, parent tasks, the prepaid amount, the
@@ -105,7 +95,13 @@ interface PublishState {
 const publishing = (state: State) =>
   slice<PublishState>(state, 'publish', () => {
     const projects = new Map(seedProjects().map((p) => [p.id, p]))
-    return { projects, nextProjectId: Math.max(...projects.keys()) + 1, drafts: new BoundedMap({ maxEntries: MAX_DRAFTS }), published: [], projectsAdded: new BoundedMap({ maxEntries: 20_000 }) }
+    return {
+      projects,
+      nextProjectId: Math.max(...projects.keys()) + 1,
+      drafts: new BoundedMap({ maxEntries: MAX_DRAFTS }),
+      published: [],
+      projectsAdded: new BoundedMap({ maxEntries: 20_000 }),
+    }
   })
 
 // ---- reading fields
@@ -449,7 +445,8 @@ export const routes = defineRoutes({
     if (form.pid === task.task_id) return refuse('不能关联任务自身')
     const editnum = task.editnum ?? 0
     const fee = editnum > 1 ? EDIT_FEE_FEN : 0
-    if (fee > 0 && !debit(ctx.state, u.id, fee, { account: 'balance', type: 'task', description: `修改任务：${form.title}` })) return refuse('余额不足，请先充值')
+    if (fee > 0 && !debit(ctx.state, u.id, fee, { account: 'balance', type: 'task', description: `修改任务：${form.title}` }))
+      return refuse('余额不足，请先充值')
     applyForm(task, form)
     task.editnum = editnum + 1
     putTask(ctx.state, task)
@@ -462,7 +459,7 @@ export const demo: string[] = [
   'publish: sign in as 13800000002 / demo1234 (演示发布者, 1000.00 yuan, member) and open #/pages/task/publish;',
   '  项目名称 → search "快看" → 快看小说; the prepaid amount is held from the balance and shows on the bill (发布任务：<title>);',
   '  a sent task waits in platform review (task_status 0); in test mode GET /__test/get?key=publishedTasks lists them',
-  '  edit one of 13800000002\'s tasks: #/pages/task/publish?editid=501&xg=true;',
+  "  edit one of 13800000002's tasks: #/pages/task/publish?editid=501&xg=true;",
   '  once taken down (发单管理 › 下架任务) it is republished as a new task: #/pages/task/publish?editid=501&xg=false;',
   '  13800000004 (10.00 yuan) is refused for want of balance',
 ]

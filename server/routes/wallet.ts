@@ -14,7 +14,7 @@ import type { Plan } from '../seed/wallet'
 import { withUser, whole } from './withUser'
 import { allTasks } from '../domain/tasks'
 import { extrasOf } from '../domain/orders'
-import type { AccountRecord } from './accounts'
+import type { AccountRecord } from '../domain/accounts'
 
 // The wallet: payment orders and their confirmation, withdrawals with their records, the bill,
 // the deposit, credit points and memberships. All money moves through server/wallet.ts.

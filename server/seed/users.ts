@@ -1,5 +1,16 @@
-import type { UserRecord } from '../state'
 import { hashPassword } from '../password'
+
+// the record the server keeps per user; `AccountRecord` adds what the account pages show
+export interface UserRecord {
+  id: string
+  nickname: string
+  avatar: string
+  mobile: string
+  /** a hash made by `hashPassword`, never the password itself */
+  password: string
+  openid: string
+  [key: string]: unknown
+}
 
 /** The demo password of every seeded account with a phone. */
 export const DEMO_PASSWORD = 'demo1234'

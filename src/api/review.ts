@@ -2,7 +2,7 @@
 // order lists, approval and appeals.
 import type { Num } from '@contract'
 import type { AppealRow, AppealThread, ManagedTask, ManagedTaskDetail, PublisherOrder } from '@contract/manage'
-import type { TaskLogRow, WorkerOrderRow } from '@contract/review'
+import type { OrderExport, TaskLogRow, WorkerOrderRow } from '@contract/review'
 import { http, mixinPost, NOT_DATA, post, type Decoder } from './core'
 import { anyData, list, record } from './decode'
 
@@ -70,4 +70,9 @@ export const review = {
   appealApprove: http.post('task_order/through', anyData, { showLoading: true }),
   appealRevoke: post('task_order/appealRevoke', anyData),
   workerOrders: post('task_order/myTaskOrderLogList', list<WorkerOrderRow>()),
+
+  // ---- exports of review data
+  /** a task's orders as a spreadsheet, or as a web page */
+  exportCsv: post('daochhcsv', record<OrderExport>()),
+  exportHtml: post('daochhtml', record<OrderExport>()),
 }

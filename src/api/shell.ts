@@ -1,10 +1,17 @@
-// The shell endpoints: what the app's frame shows around the pages, versions.
+// The app shell's endpoints: the launch requests, the version check, the floating menu's counters.
 import type { AppVersionInfo, TaskCounters } from '@contract/shell'
-import { get, post } from './core'
-import { record } from './decode'
+import { form, get, post } from './core'
+import { anyData, record } from './decode'
 
 export const shell = {
+  /** sends the stored token itself, to learn whether it is stale */
+  token: get('token', anyData, { noToken: true }),
+  /** asked without a token */
+  visibility: get('isHidev', anyData, { noToken: true }),
+  appVersion: get('appversion', record<AppVersionInfo>()),
+  deviceCallback: form('app/callback', anyData),
+  /** the same callback for the other store's builds */
+  deviceCallbackDouyin: form('app/dycallback', anyData),
   /** the signed-in user's pending counters */
   counters: post('taskdata', record<TaskCounters>()),
-  appVersion: get('appversion', record<AppVersionInfo>()),
 }

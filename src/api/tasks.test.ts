@@ -20,7 +20,7 @@ describe('task endpoint decoders', () => {
 
   it.each([
     ['the direct request carries the stored token among the fields', () => tasks.shopTasks({ user_id: '5', page: 1, limit: 10 }), 'shop/myTaskList', { token: 'tok', user_id: '5', page: '1', limit: '10' }, undefined],
-    ['the shield carries it too', () => accounts.shield({ user_id: '5' }), 'shop/addShield', { token: 'tok', user_id: '5' }, undefined],
+    ['the shield carries it too', () => accounts.toggleBlock({ user_id: '5' }), 'shop/addShield', { token: 'tok', user_id: '5' }, undefined],
     ['the header convention keeps it out of the fields', () => accounts.followImageByHeader(), 'wechat/getfollowimg', {}, 'Bearer tok'],
   ])('%s', async (_name, call, path, fields, authorization) => {
     const app = await mountApp({ storage: { AUTHRIZATION_TOKEN: 'tok', token: 'tok' }, api: { [path]: envelope(null) } })

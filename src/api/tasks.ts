@@ -38,4 +38,10 @@ export const tasks = {
   regions: get('address/get', anyData, { noToken: true }),
   /** the region tree through `$http` (the caller's token) with its cache and the loading mask */
   regionsCached: http.get('address/get', anyData),
+  /** the home lists' public first pages, kept as snapshots: no token, cached for ten minutes */
+  snapshots: {
+    taskList: http.get('taskList', list<TaskCard>(), { cache: true, expires: 600000, showLoading: false }),
+    sulist: http.get('sulist', list<TaskCard>(), { cache: true, expires: 600000, showLoading: false }),
+    tasktAll: http.get('tasktAll', list<TaskCard>(), { cache: true, expires: 600000, showLoading: false }),
+  },
 }

@@ -2,7 +2,7 @@ import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
 import { usePageOptional } from '@/platform/page'
 import { timers, type TimerId } from '@/platform/timers'
 import { feedback } from '@/platform/feedback'
-import { api } from '@/common/request'
+import { accounts } from '@/api'
 import { isOk, text, toastAnswer, toastFailure, type ApiAnswer } from '@/common/envelope'
 import { navigateBack } from '@/platform/router'
 
@@ -10,7 +10,7 @@ import { navigateBack } from '@/platform/router'
  * The one action guard: a call runs only when none is in flight, `busy` drives the button's
  * `loading`, and the guard is released however the call ends.
  *
- *   const pay = useBusy(async () => { const res = await api.post('recharge/add', { price }) ... })
+ *   const pay = useBusy(async () => { const res = await wallet.recharge({ price }) ... })
  *   <van-button :loading="pay.busy.value" @click="pay.run()">充值</van-button>
  */
 export function useBusy<A extends unknown[], R>(fn: (...args: A) => Promise<R> | R) {
@@ -180,8 +180,8 @@ export function useFollow(opts: FollowOptions = {}) {
   const guard = useBusy(async (userId: unknown, following: boolean): Promise<boolean> => {
     if (following && !(await feedback.confirm({ title: '提示', content: '您确定取消关注？' }))) return false
     const id = text(userId)
-    const res = await api.post('shop/addFocuson', { user_id: id })
-    if (!isOk(res)) {
+    const res = await accounts.toggleFollow({ user_id: id })
+    if (!res.ok) {
       if (opts.toastRefusals !== false) toastAnswer(res)
       else toastFailure(res)
       return false
@@ -200,7 +200,7 @@ export function useFollow(opts: FollowOptions = {}) {
  * the code (a failed transport says so, and the form stays for another try) and a code-200 answer
  * leaves the page `backAfterMs` later (on the page's own timers), after which it sends nothing more.
  *
- *   const save = useSendAndBack(() => api.post('refresh/add', fields()), 500)
+ *   const save = useSendAndBack(() => wallet.addRefresh(fields()), 500)
  *   <van-button :loading="save.busy.value" @click="save.run()">开启</van-button>
  */
 export function useSendAndBack(send: () => Promise<ApiAnswer>, backAfterMs: number) {

@@ -65,7 +65,7 @@ export function useShop() {
   const shield = useBusy(async () => {
     const blocking = sameValue(shopInfo.value.is_pingbi, 0)
     if (blocking && !(await feedback.confirm({ title: '提示', content: '您确定屏蔽用户？' }))) return
-    const res = await accounts.shield({ user_id: userId.value })
+    const res = await accounts.toggleBlock({ user_id: userId.value })
     if (res.ok) shopInfo.value = { ...shopInfo.value, is_pingbi: sameValue(shopInfo.value.is_pingbi, 1) ? 0 : 1 }
     else toastFailure(res)
   })

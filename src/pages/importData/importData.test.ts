@@ -15,7 +15,10 @@ async function pick(app: MountedApp, selector: string, value: string, confirm = 
   await app.flush()
   await app.tap(`.van-picker-group .van-picker__${confirm ? 'confirm' : 'cancel'}`)
 }
-const models = (app: MountedApp) => [app.wrapper.findComponent({ name: 'van-date-picker' }).props('modelValue'), app.wrapper.findComponent({ name: 'van-time-picker' }).props('modelValue')]
+const models = (app: MountedApp) => [
+  app.wrapper.findComponent({ name: 'van-date-picker' }).props('modelValue'),
+  app.wrapper.findComponent({ name: 'van-time-picker' }).props('modelValue'),
+]
 
 describe('export of review data', () => {
   it('asks for both times, the start first', async () => {
@@ -33,7 +36,13 @@ describe('export of review data', () => {
     await pick(app, '.start-time', '2025-03-07T09:05')
     await pick(app, '.end-time', '2025-03-08T10:00')
     await app.tap('导出')
-    expect(app.requests('daochhcsv')[0].fields).toEqual({ token: 'tok', task_id: '9', order_status: '0', statime: '2025-03-07 09:05:00', endtime: '2025-03-08 10:00:00' })
+    expect(app.requests('daochhcsv')[0].fields).toEqual({
+      token: 'tok',
+      task_id: '9',
+      order_status: '0',
+      statime: '2025-03-07 09:05:00',
+      endtime: '2025-03-08 10:00:00',
+    })
     expect(app.lastToast()).toBe('导出成功')
     expect(app.calls('urls.openURL')[0].args).toEqual(['https://cdn.test/export.csv'])
   })
@@ -57,7 +66,10 @@ describe('export of review data', () => {
     await pick(app, '.start-time', '2025-03-07T09:05')
     expect(app.find('.start-time')!.textContent).toContain('2025-03-07 09:05:00')
     await app.tap('.start-time')
-    expect(models(app)).toEqual([['2025', '03', '07'], ['09', '05']])
+    expect(models(app)).toEqual([
+      ['2025', '03', '07'],
+      ['09', '05'],
+    ])
     expect(app.find('.end-time')!.textContent).toContain('请选择结束时间')
   })
 })

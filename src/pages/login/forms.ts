@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { config } from '@/config'
 import { platform } from '@/platform/runtime'
 import { feedback } from '@/platform/feedback'
-import { $http, $postForm, isCode, text, toastAnswer, toastFailure } from '@/common/request'
+import { isCode, text, toastAnswer, toastFailure } from '@/common/request'
+import { accounts } from '@/api'
 import { useBusy } from '@/common/actions'
 
 // The native register and reset forms: the captcha that asks for the SMS code, the three local
@@ -31,7 +32,7 @@ export async function captchaThenCode(tel: string): Promise<void> {
     feedback.toast('请输入你的手机号')
     return
   }
-  const res = await $postForm('/api/captcha', { mobile: tel, ...passed.value })
+  const res = await accounts.formSmsCode({ mobile: tel, ...passed.value })
   if (res.failed) toastFailure(res)
   else feedback.toast(text(res.message))
 }
@@ -47,7 +48,7 @@ export async function register(f: PasswordForm): Promise<boolean> {
     feedback.toast(refusal)
     return false
   }
-  const res = await $http.post('/api/manual/registered', fields(f), { showLoading: true })
+  const res = await accounts.register(fields(f))
   if (isCode(res, 200)) {
     feedback.toast('注册成功!')
     return true
@@ -63,7 +64,7 @@ export async function resetPassword(f: PasswordForm): Promise<boolean> {
     feedback.toast(refusal)
     return false
   }
-  const res = await $postForm('/api/manual/forgetPass', fields(f))
+  const res = await accounts.resetPassword(fields(f))
   if (isCode(res, 200)) return true
   toastAnswer(res)
   return false

@@ -6,7 +6,8 @@ import { timers } from '@/platform/timers'
 import { tabBar } from '@/platform/tabbar'
 import { feedback } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/router'
-import { api, $http, $postForm, mixin, baseUrl, isCode, isOk, listOf, text, toastAnswer, toastFailure, type ApiAnswer } from '@/common/request'
+import { baseUrl, isCode, text, toastAnswer, toastFailure } from '@/common/request'
+import { accounts, rewards, tasks, type Reply } from '@/api'
 import { imClient } from '@/common/im'
 import { newSocket, saveLogin, setBound } from '@/session'
 import type { RootState } from '@/store'
@@ -28,29 +29,21 @@ export function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
-/** The `LoginResult` of a code-200 answer, or null when it holds none (no token). */
-export function loginResultOf(res: ApiAnswer): LoginResult | null {
-  if (!isOk(res)) return null
-  const d = res.data
-  if (!d || typeof d !== 'object' || !present((d as LoginResult).token)) return null
-  return d as LoginResult
-}
-
 function store(r: LoginResult, wx: boolean): void {
   saveLogin({ token: r.token, userId: r.id, avatar: r.avatar, mobile: r.mobile, wx })
 }
 
 /** `userinfo`: the reward summary, stored whole under `infoData`. */
 export async function userinfo(): Promise<void> {
-  const res = await api.post('totalreward')
+  const res = await rewards.summary()
   if (isCode(res, 200)) storage.set('infoData', res.data)
   else feedback.toast(text(res.message))
 }
 
-const HOME_LISTS: [string, string][] = [
-  ['/api/taskList', 'arrs'],
-  ['/api/sulist', 'infodata'],
-  ['/api/tasktAll', 'sameTaskData'],
+const HOME_LISTS: [(typeof tasks.snapshots)[keyof typeof tasks.snapshots], string][] = [
+  [tasks.snapshots.taskList, 'arrs'],
+  [tasks.snapshots.sulist, 'infodata'],
+  [tasks.snapshots.tasktAll, 'sameTaskData'],
 ]
 
 /**
@@ -59,10 +52,9 @@ const HOME_LISTS: [string, string][] = [
  */
 export function prefetchHomeLists(): Promise<void[]> {
   return Promise.all(
-    HOME_LISTS.map(async ([path, key]) => {
-      const res = await $http.get(path, { page: 1, limit: 30 }, { cache: true, expires: 600000, showLoading: false })
-      const rows = isOk(res) ? listOf(res) : null
-      if (rows) storage.set(key, rows)
+    HOME_LISTS.map(async ([firstPage, key]) => {
+      const res = await firstPage({ page: 1, limit: 30 })
+      if (res.ok) storage.set(key, res.data)
     }),
   )
 }
@@ -86,7 +78,7 @@ function readUnread(client: ImClient, wentHome: boolean): void {
 export function scheduleImSignIn(wentHome: boolean): void {
   timers.setTimeout(async () => {
     const userId = storage.getText('userId')
-    const res = await api.post('timuser/index', { userid: userId })
+    const res = await accounts.imSignature({ userid: userId })
     if (res.failed) return
     const client = imClient()
     if (!listening.has(client)) {
@@ -111,13 +103,13 @@ export function scheduleImSignIn(wentHome: boolean): void {
 /** `denglu`: the password login; the caller has checked the agreement. */
 export async function passwordLogin(s: Store<RootState>, tel: string, pas: string): Promise<void> {
   const hide = feedback.showLoading('登录中')
-  let res: ApiAnswer
+  let res: Reply<LoginResult>
   try {
-    res = await $postForm('/api/manual/login', { mobile: tel, password: pas })
+    res = await accounts.passwordLogin({ mobile: tel, password: pas })
   } finally {
     hide()
   }
-  const r = loginResultOf(res)
+  const r = res.ok ? res.data : null
   if (!r) {
     toastAnswer(res)
     return
@@ -138,18 +130,18 @@ export async function passwordLogin(s: Store<RootState>, tel: string, pas: strin
 /** `wxlogin`: the WeChat login; the caller has checked the agreement. */
 export async function wechatLogin(s: Store<RootState>): Promise<void> {
   const hide = feedback.showLoading('登录中')
-  let res: ApiAnswer
+  let res: Reply<LoginResult>
   try {
     const auth = await platform().services.oauth.login('weixin')
     // a refused or failed authorisation shows nothing
     if (!auth.ok) return
-    res = await mixin.$post('login', { access_token: auth.value.access_token, openid: auth.value.openid, pid: config.INVITER_PID })
+    res = await accounts.wechatLogin({ access_token: auth.value.access_token, openid: auth.value.openid, pid: config.INVITER_PID })
   } catch {
     return
   } finally {
     hide()
   }
-  const r = loginResultOf(res)
+  const r = res.ok ? res.data : null
   if (!r) {
     toastAnswer(res, { anyCode: true })
     return
@@ -186,8 +178,8 @@ export async function oneTapLogin(s: Store<RootState>): Promise<void> {
     .callFunction('getPhoneNumber', { access_token, openid })
     .catch(() => null)
     .then(() => oneTap.closeAuthView())
-  const res = await api.post('uniLogin', { pid: config.INVITER_PID, openid, access_token }, { json: true, noToken: true })
-  const r = loginResultOf(res)
+  const res = await accounts.oneTapLogin({ pid: config.INVITER_PID, openid, access_token })
+  const r = res.ok ? res.data : null
   if (!r) {
     toastFailure(res)
     return
