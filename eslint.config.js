@@ -30,6 +30,50 @@ function platformFence() {
   }))
 }
 
+/** An import of launch code, the store or the pages, by `@/` or by a relative path that climbs out. */
+const appCode = (names) => `^(@/|(\\.\\./)+)(${names.join('|')})(\\.(ts|vue))?(/|$)`
+
+/**
+ * A page never imports another page's folder: what two pages share lives in src/components/ or
+ * src/common/. Folders are the first level under src/pages/; the files directly in src/pages/
+ * (cross-page tests) belong to none.
+ */
+const pageFolders = {
+  meta: {
+    type: 'problem',
+    messages: { other: "src/pages/{{own}}/ imports another page's folder ({{other}}): move what both use to src/components/ or src/common/." },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename.split('\\').join('/')
+    const at = file.lastIndexOf('/src/pages/')
+    const own = at < 0 ? null : file.slice(at + '/src/pages/'.length).split('/')
+    if (!own || own.length < 2) return {}
+    const folder = own[0]
+    const dir = own.slice(0, -1)
+    /** the page folder an import names, or null when it leaves src/pages/ */
+    const folderOf = (spec) => {
+      if (spec.startsWith('@/pages/')) return spec.slice('@/pages/'.length).split('/')[0]
+      if (!/^\.\.?(\/|$)/.test(spec)) return null
+      const parts = dir.slice()
+      for (const seg of spec.split('/')) {
+        if (seg === '..') {
+          if (!parts.length) return null
+          parts.pop()
+        } else if (seg !== '.' && seg !== '') parts.push(seg)
+      }
+      return parts.length ? parts[0] : null
+    }
+    const check = (node) => {
+      const spec = node.source && typeof node.source.value === 'string' ? node.source.value : null
+      if (!spec) return
+      const other = folderOf(spec)
+      if (other && other !== folder) context.report({ node: node.source, messageId: 'other', data: { own: folder, other } })
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', '.bench/**'] },
   js.configs.recommended,
@@ -89,6 +133,47 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // components know no page, store or launch code: what they show is handed in by a page or a composable
+    files: ['src/components/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: appCode([...APP_FILES, 'store']),
+              message: 'src/components/ imports no page, store or launch code: take what it shows from its props or the composable its page hands in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the endpoint modules know no component, page, store or launch code
+    files: ['src/api/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: appCode([...APP_FILES, 'store', 'components']),
+              message: 'src/api/ imports no component, page, store or launch code: it speaks to the server and nothing else.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    plugins: { app: { rules: { 'page-folder': pageFolders } } },
+    rules: { 'app/page-folder': 'error' },
   },
   prettier,
 )

@@ -51,8 +51,59 @@ describe('layer fences', () => {
     ['contract/task.ts', '../src/common/envelope', 1],
     ['contract/task.ts', '../server/envelope', 1],
     ['contract/task.ts', './endpoint', 0],
+    ['src/components/PagedList.vue', '@/pages/home/home.vue', 1],
+    ['src/components/hongbao/opening.ts', '../../pages/login/login', 1],
+    ['src/components/TaskCard.vue', '@/store', 1],
+    ['src/components/hongbao/opening.ts', '../../store/index', 1],
+    ['src/components/NotAvailable.vue', '@/appManifest', 1],
+    ['src/components/NotAvailable.vue', '@/App.vue', 1],
+    ['src/components/TaskCard.vue', '@/main', 1],
+    ['src/components/TaskCard.vue', '@/session', 1],
+    ['src/components/TaskCard.vue', '@/pageLoader', 1],
+    ['src/components/TaskCard.vue', '../appLifecycle', 1],
+    ['src/components/TaskCard.vue', '@/pages', 1],
+    ['src/components/PagedList.vue', '@/common/paging', 0],
+    ['src/components/PagedList.vue', './EmptyTip.vue', 0],
+    ['src/components/NotAvailable.vue', '@/platform/manifest', 0],
+    // a component's test mounts the whole app
+    ['src/components/NotAvailable.test.ts', '@/appManifest', 0],
+    ['src/api/tasks.ts', '@/components/PagedList.vue', 1],
+    ['src/api/tasks.ts', '../components/TaskCard.vue', 1],
+    ['src/api/tasks.ts', '@/pages/home/home', 1],
+    ['src/api/tasks.ts', '@/store', 1],
+    ['src/api/tasks.ts', '@/appLifecycle', 1],
+    ['src/api/tasks.ts', '../session', 1],
+    ['src/api/tasks.ts', './core', 0],
+    ['src/api/tasks.ts', '@/common/envelope', 0],
+    ['src/api/tasks.ts', '@contract/task', 0],
   ])('%s importing %s: %i error(s)', async (file, from, errors) => {
     expect(await ruleHits(file, importOf(file, from), 'no-restricted-imports')).toBe(errors)
+  })
+
+  it.each([
+    ['src/pages/binding/binding_mobile_phone_number.vue', '@/pages/login/hongbao.vue', 1],
+    ['src/pages/user/content.ts', '../yaoqinghaoyou/yaoqinghaoyou', 1],
+    ['src/pages/navbar/hall/hall.ts', '../../home/home', 1],
+    ['src/pages/home/components/HomeTaskList.vue', '@/pages/renwuzixun/renwuzixun', 1],
+    ['src/pages/navbar/hall/hall.ts', '../task/task', 0],
+    ['src/pages/home/shop.ts', './home', 0],
+    ['src/pages/home/shop.ts', '@/pages/home/home', 0],
+    ['src/pages/home/components/HomeTaskList.vue', '../home', 0],
+    ['src/pages/home/shop.ts', '../../components/TaskCard.vue', 0],
+    ['src/pages/home/shop.ts', '@/components/TaskCard.vue', 0],
+    // files directly in src/pages/ belong to no page folder
+    ['src/pages/sentOnce.test.ts', '@/pages/home/home', 0],
+  ])('%s importing %s: %i page-folder error(s)', async (file, from, errors) => {
+    expect(await ruleHits(file, importOf(file, from), 'app/page-folder')).toBe(errors)
+  })
+
+  it.each([
+    ["export { inviterOf } from '@/pages/home/me'\n", 1],
+    ["export * from '../home/me'\n", 1],
+    ["export const later = () => import('@/pages/home/me')\n", 1],
+    ["export const later = () => import('./yaoqinghaoyou')\n", 0],
+  ])('a page re-exporting or loading %j: %i page-folder error(s)', async (code, errors) => {
+    expect(await ruleHits('src/pages/yaoqinghaoyou/friends.ts', code, 'app/page-folder')).toBe(errors)
   })
 
   it('a template loop variable that shadows a component is an error', async () => {

@@ -1,9 +1,8 @@
-import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { isOk, isRecord, isRefusal, records, text, toastRefusal, type ApiAnswer, type Envelope } from '@/common/envelope'
 import { usePageOptional } from '@/platform/page'
 import { timers } from '@/platform/timers'
 import { feedback } from '@/platform/feedback'
-import type { PagedHandle } from '@/components/pagedHandle'
 
 /**
  * Drops stale answers. Each `begin()` supersedes the one before; the check it returns is true
@@ -82,6 +81,35 @@ function rawLength(data: unknown, rows: unknown[]): number {
 }
 
 /**
+ * What the shared list component (PagedList.vue) renders and drives: the model owns every piece of
+ * the list's state, the component only shows it and forwards the list's bottom, retry and pull-down.
+ */
+export interface ListModel {
+  /** a page is on its way */
+  readonly loading: Readonly<Ref<boolean>>
+  /** the list has ended: the end hint (or the empty tip) shows */
+  readonly finished: Readonly<Ref<boolean>>
+  /** the last page asked for failed: the retry mark shows */
+  readonly error: Readonly<Ref<boolean>>
+  /** a pull-down is running */
+  readonly refreshing: Ref<boolean>
+  /** a first page was asked for: until then the bottom asks for nothing */
+  readonly started: Readonly<Ref<boolean>>
+  /** an answer was listed at least once */
+  readonly loaded: Readonly<Ref<boolean>>
+  /** rows listed */
+  readonly count: Readonly<Ref<number>>
+  /** the list's bottom was reached or its retry mark tapped: the next page (or page 1 again after it failed) */
+  more(): void
+  /** restart from page 1 */
+  reload(): void
+  /** a pull-down */
+  refresh(): void
+  /** end a pull-down without touching the paging */
+  endRefresh(): void
+}
+
+/**
  * The one paged-list model. Page 1 replaces the rows, later pages append them in order; the next
  * page is asked once at a time and the page number moves only after a success; a short page (or
  * the last of `pageCount`) ends the list; an answer of a superseded load (another tab, a pull-down,
@@ -104,7 +132,11 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
   /** the list has ended: no further page is asked for */
   const finished = ref(false)
   const loading = ref(false)
-  const handle = shallowRef<PagedHandle | null>(null)
+  const error = ref(false)
+  const refreshing = ref(false)
+  const started = ref(false)
+  const loaded = ref(false)
+  const count = computed(() => list.value.length)
 
   const load = latest()
   let isCurrent: () => boolean = () => false
@@ -128,30 +160,37 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     } else if (opts.toastRefusals !== false) toastRefusal(res)
   }
 
+  /** An answer was taken (or ended the list): the list settles. */
+  function settle(ended: boolean): void {
+    finished.value = ended
+    error.value = false
+    loaded.value = true
+  }
+
   async function ask(pageNo: number, current: () => boolean): Promise<void> {
+    started.value = true
     loading.value = true
+    error.value = false
     if (opts.askPastEnd) finished.value = false
     const res = await opts.fetch(pageNo, pageSize)
     if (!current()) return
     loading.value = false
-    const h = handle.value
+    refreshing.value = false
     if (res.failed) {
-      h?.fail()
+      error.value = true
       return
     }
     const rows = isOk(res) ? readRows(res.data) : null
     if (!rows) {
       if (!isOk(res)) toast(res)
       if ((isRefusal(res) ? opts.onRefusal : opts.onOther) === 'fail') {
-        h?.fail()
+        error.value = true
         return
       }
       // what is shown stays, the list ends here
-      finished.value = true
-      h?.complete(pageNo <= 1 ? list.value.length : 0, undefined, true)
+      settle(true)
       return
     }
-    const before = list.value.length
     if (pageNo <= 1) {
       if (rows.length || opts.onEmpty !== 'keep') list.value = merge([], rows)
     } else {
@@ -160,25 +199,15 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     // an empty page is asked again next time rather than skipped
     if (rawLength(res.data, rows)) loadedPage.value = pageNo
     const pages = readPageCount(res.data)
-    const ended = rawLength(res.data, rows) < fullPage || (pages !== undefined && pageNo >= pages)
-    finished.value = ended
-    const added = pageNo <= 1 ? list.value.length : list.value.length - before
-    h?.complete(added, undefined, ended)
-    // after the list component was told: a reload started from here is not taken for this answer
+    settle(rawLength(res.data, rows) < fullPage || (pages !== undefined && pageNo >= pages))
+    // after the list settled: a reload started from here is not taken for this answer
     opts.onRows?.(list.value, pageNo, res)
   }
 
-  /** The list component asks for a page: 1 restarts the list, any other number asks for the next one. */
+  /** Page 1 restarts the list, any other number asks for the next one. */
   function query(pageNo: number): void {
-    if (pageNo <= 1) {
-      isCurrent = load()
-      loadedPage.value = 0
-      finished.value = false
-      if (opts.clearOnReload) list.value = []
-      void ask(1, isCurrent)
-      return
-    }
-    next()
+    if (pageNo <= 1) reload()
+    else next()
   }
 
   /** Asks for the page after the last one listed (as a page's own bottom hook does). */
@@ -198,27 +227,91 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     } else go()
   }
 
-  /** Restarts from page 1 (also before the list component is mounted, as on a page's first show). */
+  /** The list's bottom or its retry mark: never before a first page, never past the end. */
+  function more(): void {
+    if (loading.value || !started.value || finished.value) return
+    // a failed first page is asked again from the start
+    if (loadedPage.value < 1) reload()
+    else next()
+  }
+
+  /** Restarts from page 1; what is in flight is superseded at once: its answer never lands. */
   function reload(): void {
-    // supersede what is in flight at once: its answer must not land after this call
     isCurrent = load()
-    loading.value = false
     loadedPage.value = 0
-    if (handle.value) handle.value.reload()
-    else void nextTick(() => (handle.value ? handle.value.reload() : query(1)))
+    finished.value = false
+    error.value = false
+    if (opts.clearOnReload) list.value = []
+    void ask(1, isCurrent)
   }
 
-  /** Everything PagedList needs, in one binding: `<PagedList v-bind="model.bind">`. */
-  const bind = {
-    ref: (el: unknown) => {
-      handle.value = (el as PagedHandle | null) ?? null
-    },
+  function refresh(): void {
+    refreshing.value = true
+    if (opts.onRefresh) opts.onRefresh()
+    else reload()
+  }
+
+  function endRefresh(): void {
+    refreshing.value = false
+  }
+
+  const model = {
+    list,
+    loadedPage,
+    finished,
+    loading,
+    error,
+    refreshing,
+    started,
+    loaded,
+    count,
     pageSize,
-    onQuery: (pageNo: number) => query(pageNo),
-    onRefresh: () => (opts.onRefresh ? opts.onRefresh() : reload()),
+    query,
+    next,
+    more,
+    reload,
+    refresh,
+    endRefresh,
+    /** Everything PagedList needs, in one binding: `<PagedList v-bind="model.bind">`. */
+    bind: { model: null as unknown as ListModel },
   }
+  model.bind.model = model
+  return model
+}
 
-  return { list, loadedPage, finished, loading, handle, query, next, reload, bind }
+/**
+ * A list model over rows the page holds (a socket's frames, say): it ends with what it holds, and
+ * page 1 or a pull-down runs `reload`, which refills the rows.
+ *
+ *   const chats = useHeldList(shown, { reload: () => socket.send(...) })
+ */
+export function useHeldList<T>(rows: Readonly<Ref<readonly T[]>>, opts: { reload: () => void }) {
+  const started = ref(false)
+  const refreshing = ref(false)
+  const count = computed(() => rows.value.length)
+  const no = ref(false)
+  const model = {
+    loading: no,
+    finished: started,
+    error: no,
+    refreshing,
+    started,
+    loaded: started,
+    count,
+    more: () => {},
+    reload: () => {
+      started.value = true
+      opts.reload()
+      refreshing.value = false
+    },
+    refresh: () => model.reload(),
+    endRefresh: () => {
+      refreshing.value = false
+    },
+    bind: { model: null as unknown as ListModel },
+  }
+  model.bind.model = model
+  return model
 }
 
 export type PagedListModel<T> = ReturnType<typeof usePagedList<T>>

@@ -3,27 +3,42 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
 import customRefresher from './customRefresher.vue'
-import { flush } from '@/testing/mountApp'
+import { Deferred, flush } from '@/testing/mountApp'
+import { envelope } from '@/testing/envelope'
+import { TRANSPORT_FAILURE } from '@/platform/testing/fakes'
+import { useHeldList, usePagedList } from '@/common/paging'
+import type { ApiAnswer } from '@/common/envelope'
 
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }))
+
+/** What a test answers for the page last asked for: its rows (or their number) and the page count the server tells. */
 interface ListApi {
   complete: (rows: unknown[] | number, pageCount?: number) => void
   fail: () => void
   reload: () => void
-  endRefresh: () => void
 }
 
-const rows = (n: number) => Array.from({ length: n }, (_, i) => i)
-
-/** A host page that records what the list asks for. */
-function host(props: Record<string, unknown> = {}, opts: { onRefresh?: () => void; header?: boolean } = {}) {
+/** A host page whose list model records what the list asks for; the test answers each ask. */
+function host(props: Record<string, unknown> = {}, opts: { onRefresh?: () => void; header?: boolean; pageSize?: number } = {}) {
   const queries: [number, number][] = []
-  const list = ref<ListApi>()
+  let pending: Deferred | undefined
+  let model!: ReturnType<typeof usePagedList>
   const Host = defineComponent({
     setup() {
+      model = usePagedList({
+        pageSize: opts.pageSize,
+        fetch: async (p, s) => {
+          queries.push([p, s])
+          pending = new Deferred()
+          const a = await pending.promise
+          return (a === TRANSPORT_FAILURE ? { failed: true, error: 'x' } : a) as ApiAnswer
+        },
+        ...(opts.onRefresh ? { onRefresh: opts.onRefresh } : {}),
+      })
       return () =>
         h(
           PagedList,
-          { ref: list, ...props, onQuery: (p: number, s: number) => queries.push([p, s]), ...(opts.onRefresh ? { onRefresh: opts.onRefresh } : {}) },
+          { ...model.bind, ...props },
           {
             default: () => h('div', { class: 'rows' }, 'rows'),
             ...(opts.header ? { header: ({ status }: { status: number }) => h(customRefresher, { status }) } : {}),
@@ -32,10 +47,23 @@ function host(props: Record<string, unknown> = {}, opts: { onRefresh?: () => voi
     },
   })
   const w = mount(Host, { attachTo: globalThis.document.body })
+  const answer = (a: unknown) => {
+    const d = pending
+    pending = undefined
+    d?.resolve(a)
+  }
+  const api: ListApi = {
+    complete: (r, pageCount) => {
+      const list = Array.isArray(r) ? r : rows(r)
+      answer(envelope(pageCount === undefined ? list : { list, pagecount: pageCount }))
+    },
+    fail: () => answer(TRANSPORT_FAILURE),
+    reload: () => model.reload(),
+  }
   return {
     w,
     queries,
-    list: () => list.value!,
+    list: () => api,
     vanList: () => w.findComponent({ name: 'van-list' }),
     pull: () => w.findComponent({ name: 'van-pull-refresh' }),
   }
@@ -43,7 +71,7 @@ function host(props: Record<string, unknown> = {}, opts: { onRefresh?: () => voi
 
 describe('PagedList', () => {
   it('asks for page 1 on display only when auto', async () => {
-    const a = host({ auto: true, pageSize: 10 })
+    const a = host({ auto: true }, { pageSize: 10 })
     const b = host()
     await flush()
     expect(a.queries).toEqual([[1, 10]])
@@ -103,7 +131,7 @@ describe('PagedList', () => {
   })
 
   it('counts rows across pages for the end hint and shows a custom empty tip', async () => {
-    const t = host({ auto: true, pageSize: 2, noMoreSize: 3, emptyTip: '暂无' })
+    const t = host({ auto: true, noMoreSize: 3, emptyTip: '暂无' }, { pageSize: 2 })
     await flush()
     t.list().complete(2)
     await flush()
@@ -177,5 +205,66 @@ describe('PagedList', () => {
       seen.push(state())
     }
     expect(seen).toEqual([0, 1, 0, 1, 2, 3, 0])
+  })
+
+  it('a bottom the model declines never leaves the list marked loading', async () => {
+    const t = host({ auto: true })
+    await flush()
+    t.list().complete(3)
+    await flush()
+    const feed = () => t.w.find('.van-list').attributes('aria-busy')
+    for (let i = 0; i < 2; i++) {
+      t.vanList().vm.$emit('load')
+      await flush()
+    }
+    expect(feed()).toBe('false')
+    expect(t.queries).toEqual([[1, 20]])
+    // the list still asks once there is more to ask for
+    t.list().reload()
+    await flush()
+    t.list().complete(20)
+    await flush()
+    expect(t.queries).toEqual([
+      [1, 20],
+      [1, 20],
+      [2, 20],
+    ])
+  })
+
+  it('a failed first page is asked again from the retry mark', async () => {
+    const t = host({ auto: true })
+    await flush()
+    t.list().fail()
+    await flush()
+    await t.w.find('.van-list__error-text').trigger('click')
+    await flush()
+    expect(t.queries).toEqual([
+      [1, 20],
+      [1, 20],
+    ])
+  })
+})
+
+describe('useHeldList', () => {
+  it('ends with the rows the page holds; page 1 and a pull-down refill them', async () => {
+    const held = ref<number[]>([])
+    let refills = 0
+    const Host = defineComponent({
+      setup() {
+        const model = useHeldList(held, { reload: () => refills++ })
+        return () => h(PagedList, { ...model.bind, auto: true, loadMore: false }, () => held.value.map((n) => h('i', String(n))))
+      },
+    })
+    const w = mount(Host, { attachTo: globalThis.document.body })
+    await flush()
+    expect(refills).toBe(1)
+    expect(w.text()).toContain('~ 空空如也 ~')
+    held.value = [1, 2, 3, 4]
+    await flush()
+    expect(w.text()).toContain('没有更多了')
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flush()
+    expect(refills).toBe(2)
+    expect((w.findComponent({ name: 'van-pull-refresh' }).props() as { modelValue: boolean }).modelValue).toBe(false)
   })
 })

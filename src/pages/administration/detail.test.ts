@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { envelope, mountApp, type MountedApp } from '@/testing/mountApp'
+import { envelope, mountApp, TRANSPORT_FAILURE, type MountedApp } from '@/testing/mountApp'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 
 const PAGE = 'pages/administration/detail'
@@ -107,5 +107,24 @@ describe('task management detail', () => {
     expect(app.text()).toContain('本次调整所需金额（包括服务费）：3.46￥')
     await app.tap('.add-ok')
     expect(app.text()).toContain('佣金:1.70￥')
+  })
+
+  it.each([
+    // answers of pages 1 and 2, pages asked after a tap (if the button shows), the button after
+    ['a short first page ends the log', [4, 6], ['1'], false],
+    ['a failed further page leaves the button to try again', [6, 'fail'], ['1', '2'], true],
+    ['a refused further page leaves the button to try again', [6, 'refused'], ['1', '2'], true],
+  ])('the activity log: %s', async (_n, answers, asked, more) => {
+    const log = (r: RecordedRequest) => {
+      const a = answers[Number(r.fields.page) - 1]
+      if (a === 'fail') return TRANSPORT_FAILURE
+      if (a === 'refused') return envelope(null, 300, '稍后再试')
+      return envelope(Array.from({ length: Number(a) }, (_, i) => ({ description: `动态${i}`, created_at: '', price: '1.00' })))
+    }
+    const app = await open({ 'shop/taskDynamic': log })
+    if (app.text().includes('查看更多')) await app.tap('查看更多')
+    expect(app.requests('shop/taskDynamic').map((r) => r.fields.page)).toEqual(asked)
+    expect(app.text().includes('查看更多')).toBe(more)
+    expect(app.text().includes('没有更多')).toBe(!more)
   })
 })

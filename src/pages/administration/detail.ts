@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
-import { isOk, recordOf, sameValue, text, token, toastFailure, toastRefusal } from '@/common/request'
+import { isOk, records, recordOf, sameValue, text, token, toastFailure, toastRefusal } from '@/common/request'
 import { review, rewards } from '@/api'
-import { latest } from '@/common/paging'
+import { latest, usePagedList } from '@/common/paging'
 import { useBusy, useSendOnce } from '@/common/actions'
 import { fenToYuan, toFen } from '@/common/money'
 import { openTaskDetail } from '@/common/routes'
@@ -57,9 +57,6 @@ export function useManageDetail() {
   const paused = ref(false)
   const takenDown = ref(false)
   const counts = ref<Record<string, string>>({})
-  const logRows = ref<LogRow[]>([])
-  const logPage = ref(1)
-  const loadmore = ref(true)
   const lists = ref<PublisherOrder[]>([])
   const speedPrice = ref('0')
 
@@ -102,18 +99,25 @@ export function useManageDetail() {
     if (d && toFen(d.speedPrice) !== null) speedPrice.value = text(d.speedPrice)
   }
 
-  const log = latest()
-  async function gettaskdetail(more: boolean): Promise<void> {
-    if (more && !loadmore.value) return
-    const current = log()
-    const pageNo = more ? logPage.value + 1 : 1
-    if (more) loadmore.value = false
-    const res = await review.taskLog({ task_id: id.value, page: pageNo, limit: LOG_LIMIT })
-    if (!current()) return
-    const rows = res.ok ? res.data : null
-    if (!rows) return res.failed ? toastFailure(res) : toastRefusal(res)
-    logPage.value = pageNo
-    logRows.value = pageNo === 1 ? rows : logRows.value.concat(rows)
+  // the log shows its first page and, on '查看更多', one more; an odd answer leaves the button to try again
+  const log = usePagedList<LogRow>({
+    fetch: async (pageNo, limit) => {
+      const res = await review.taskLog({ task_id: id.value, page: pageNo, limit })
+      if (res.failed) toastFailure(res)
+      return res
+    },
+    pageSize: LOG_LIMIT,
+    rows: (d) => (Array.isArray(d) ? records<LogRow>(d) : null),
+    pageCount: () => 2,
+    onOther: 'fail',
+    onRefusal: 'fail',
+  })
+  const logRows = log.list
+  // hidden while the further page is on its way
+  const loadmore = computed(() => !log.finished.value && !(log.loading.value && log.loadedPage.value >= 1))
+  function gettaskdetail(more: boolean): void {
+    if (more) log.more()
+    else log.reload()
   }
 
   const awaiting = latest()

@@ -1,5 +1,5 @@
 import { isRecord, text } from '@/common/request'
-import type { Inviter, UserInfo } from '@/common/types/user'
+import type { UserInfo } from '@/common/types/user'
 
 // The Me tab's fixed grids and the readings of the user record that must survive odd values
 // (`vip` and `pid` arrive as records, '' or null, or not at all).
@@ -60,11 +60,7 @@ export function vipTexts(vip: unknown): { type: string; time: string } {
   return isRecord(vip) ? { type: text(vip.billing_vip_type), time: text(vip.billing_vip_time) } : { type: '', time: '' }
 }
 
-/** The inviter when `pid` is a record, else null (not invited, or an odd value). */
-export function inviterOf(pid: unknown): Inviter | null {
-  if (!isRecord(pid)) return null
-  return { id: text(pid.id), nickname: text(pid.nickname), avatar: text(pid.avatar) }
-}
+export { inviterOf } from '@/common/types/user'
 
 export interface Opening {
   url: string

@@ -8,7 +8,7 @@ import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { onHide, onLoad, onShow, usePage } from '@/platform/page'
 import { platform } from '@/platform/runtime'
-import { useConsultSocket } from '@/components/consultSocket'
+import { useConsultSocket } from '@/store/consultSocket'
 
 /** One element of a socket `chat` frame's `msg`. */
 export interface ChatMessage {

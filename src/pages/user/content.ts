@@ -6,7 +6,7 @@ import { rewards } from '@/api'
 import type { FriendReward } from '@contract/rewards'
 import { toastMessage } from '@/common/envelope'
 import { usePagedList } from '@/common/paging'
-import type { InvitedFriend } from '@/pages/yaoqinghaoyou/yaoqinghaoyou'
+import type { InvitedFriend } from '@/common/types/social'
 
 export const REWARD_LIMIT = 20
 export const REFRESH_STOP_MS = 500

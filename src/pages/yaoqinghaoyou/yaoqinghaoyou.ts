@@ -7,7 +7,7 @@ import { accounts, rewards } from '@/api'
 import type { InvitedFriend } from '@contract/rewards'
 import { toastMessage } from '@/common/envelope'
 import { usePagedList } from '@/common/paging'
-import { inviterOf } from '@/pages/home/me'
+import { inviterOf } from '@/common/types/user'
 
 export type { InvitedFriend }
 

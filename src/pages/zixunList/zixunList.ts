@@ -1,13 +1,12 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { sameValue, text } from '@/common/request'
-import { usePagedList } from '@/common/paging'
+import { useHeldList, usePagedList } from '@/common/paging'
 import { review } from '@/api'
 import { storage } from '@/platform/storage'
 import { usePage } from '@/platform/page'
 import { navigateTo, prefetchPage } from '@/platform/router'
 import { CHAT, openChat } from '@/common/routes'
-import { useConsultSocket } from '@/components/consultSocket'
-import type { PagedHandle } from '@/components/pagedHandle'
+import { useConsultSocket } from '@/store/consultSocket'
 
 /** One element of a socket `list` frame's `msg`. */
 export interface Conversation {
@@ -95,8 +94,6 @@ export function useZixunList() {
   const value = ref('')
   const coversationlist = shallowRef<Conversation[]>([])
   const consulting = computed(() => name.value !== REPORT_CENTRE)
-  // the consultation mode's list component, told of the conversations instead of appeals
-  const handle = shallowRef<PagedHandle | null>(null)
 
   const appeals = usePagedList<Appeal>({
     fetch: (pageNo, limit) => review.appeals({ page: pageNo, limit, type: TABS[Inv.value].type }),
@@ -111,26 +108,22 @@ export function useZixunList() {
     const q = value.value.trim().toLowerCase()
     return q ? coversationlist.value.filter((c) => text(c.nickname).toLowerCase().includes(q)) : coversationlist.value
   })
-  // the consultation list ends with what it holds: its empty tip follows the conversations
-  watch(shown, (rows) => handle.value?.complete(rows.length, undefined, true))
 
   function askList(): void {
     socket.send({ data: user_id.value, type: 'list' })
   }
 
-  function reload(): void {
-    if (consulting.value) {
+  // the consultation list ends with what it holds: its empty tip follows the conversations
+  const conversations = useHeldList(shown, {
+    reload: () => {
       askList()
       coversationlist.value = socket.rowsOf<Conversation>(socket.listFrame.value)
-      handle.value?.complete(shown.value.length, undefined, true)
-      return
-    }
-    appeals.reload()
-  }
+    },
+  })
 
-  /** The consultation mode's list component asks for a page (or a pull-down restarts it). */
-  function onConsultQuery(): void {
-    reload()
+  function reload(): void {
+    if (consulting.value) conversations.reload()
+    else appeals.reload()
   }
 
   function tab(inv: number): void {
@@ -170,13 +163,7 @@ export function useZixunList() {
     consulting,
     shown,
     appeals,
-    consultBind: {
-      ref: (el: unknown) => {
-        handle.value = (el as PagedHandle | null) ?? null
-      },
-      pageSize: APPEAL_LIMIT,
-      onQuery: onConsultQuery,
-    },
+    consultBind: conversations.bind,
     load,
     reload,
     tab,

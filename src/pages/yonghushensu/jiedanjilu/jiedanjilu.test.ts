@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { envelope, mountApp } from '@/testing/mountApp'
+import { Deferred, envelope, mountApp } from '@/testing/mountApp'
+import { reachBottom } from '@/testing/lists'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 
 const PAGE = 'pages/yonghushensu/jiedanjilu/jiedanjilu'
@@ -31,5 +32,24 @@ describe('order records', () => {
     const app = await open({ id: '501' }, (r: RecordedRequest) => envelope(r.fields.page === '1' ? [] : [row(9, 5)]))
     expect(app.requests('task_order/myTaskOrderLogList')[0].fields.user_id).toBe('')
     expect(app.page()!.querySelectorAll('.record')).toHaveLength(0)
+  })
+
+  it('has no end: a short or empty page still lets the bottom ask on, one page at a time', async () => {
+    const slow = new Deferred()
+    const answers: Record<string, unknown> = { 1: envelope([row(1, 5)]), 2: envelope([]), 3: slow.promise }
+    let asked2 = 0
+    const app = await open({ id: '501' }, (r: RecordedRequest) => {
+      if (r.fields.page === '2' && ++asked2 === 2) return envelope([row(2, 5)])
+      return answers[String(r.fields.page)]
+    })
+    await reachBottom(app)
+    // the empty page 2 is asked again, then page 3, which is slow: a second bottom asks nothing
+    await reachBottom(app)
+    await reachBottom(app)
+    await reachBottom(app)
+    expect(app.requests('task_order/myTaskOrderLogList').map((r) => r.fields.page)).toEqual(['1', '2', '2', '3'])
+    slow.resolve(envelope([row(3, 5)]))
+    await app.flush()
+    expect(app.page()!.querySelectorAll('.record')).toHaveLength(3)
   })
 })

@@ -1,7 +1,7 @@
 import { computed, toRaw } from 'vue'
 import { useStore } from 'vuex'
 import { records } from '@/common/envelope'
-import type { Frame, RootState } from '@/store'
+import type { Frame, RootState } from './index'
 
 /** A positive whole count as its number, anything else 0 (the messages tab and the badge read it alike). */
 export function countOf(v: unknown): number {
