@@ -28,6 +28,8 @@ export interface OrderEndpoints {
   /** first submission and resubmission; nothing in the answer is read */
   'task_order/submit': Endpoint<OrderSubmitFields, unknown>
   'task_order/overruleDetails': Endpoint<RejectionFields, RejectionRecord>
+  /** sign up for a task; nothing in the answer is read */
+  'task_order/add': Endpoint<{ task_id: string }, unknown>
 }
 
 /**

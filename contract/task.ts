@@ -1,23 +1,64 @@
 // The task endpoints: fields the app sends, and the `data` of their code-200 answers.
 import type { DetailOrder } from './order'
+import type { ManagedTask } from './manage'
 import type { StepRecord } from './steps'
-import type { Endpoint, NoFields, PageFields } from './endpoint'
+import type { Endpoint, NoFields, Num, PageFields } from './endpoint'
 
 export interface TaskSearchFields extends PageFields {
   task_title: string
 }
 
+/** The `$http` convention sends the caller's own token among the fields; the direct one adds it itself. */
+export interface TokenFields {
+  token?: string
+}
+
+export interface TokenPageFields extends TokenFields, PageFields {}
+
+export interface HallFields extends TokenPageFields {
+  /** 1 综合, 2 newest, 3 best paid, 4 most done */
+  type: number
+  /** a task type; 0 every type */
+  project_id: Num
+  /** 1 every device, 2 苹果, 3 安卓 */
+  equipment_id: number
+  /** the hall's top bar: 1 every kind of task */
+  act: number
+}
+
+export interface TaskIdFields {
+  task_id: string
+}
+
+export interface ShopFields {
+  user_id: string
+}
+
+export interface ShopTaskFields extends ShopFields, PageFields {}
+
 export interface TaskEndpoints {
+  taskTopList: Endpoint<TokenFields, TaskCard[]>
+  /** the home's recommended, fast-review and well-paid lists; their public first page is kept as a snapshot at login */
+  taskList: Endpoint<TokenPageFields, TaskCard[]>
+  sulist: Endpoint<TokenPageFields, TaskCard[]>
+  tasktAll: Endpoint<TokenPageFields, TaskCard[]>
+  PopupsPromote: Endpoint<NoFields, TaskCard[]>
+  taskAll: Endpoint<HallFields, TaskCard[]>
+  hallPromote: Endpoint<NoFields, TaskCard[]>
+  newTaskList: Endpoint<TokenPageFields, TaskCard[]>
+  myNewTaskList: Endpoint<PageFields, TaskCard[]>
+  'user/collectList': Endpoint<PageFields, TaskCard[]>
+  /** adds the task to the favourites or takes it out */
+  'user/addCollect': Endpoint<TaskIdFields, unknown>
+  'shop/index': Endpoint<ShopFields, ShopInfo>
+  /** a shop's listed tasks (`user_id`), or the signed-in publisher's own tasks of one `task_status` */
+  'shop/myTaskList': Endpoint<PageFields & { task_status?: Num; user_id?: string }, ManagedTask[]>
   'task/taskSerach': Endpoint<TaskSearchFields, TaskCard[]>
-  // the answers of these three are typed by their routes' owner; until then the pages read them as before
+  /** the detail with the viewer's own order; its answer is read as a `TaskDetail` record by the page */
   'task/details': Endpoint<{ task_id: string }, unknown>
-  'task/typeList': Endpoint<NoFields, unknown>
+  'task/typeList': Endpoint<NoFields, TaskTypeRow[]>
   /** the region tree: provinces with their cities under `pid` */
   'address/get': Endpoint<{ token?: string }, unknown>
-  /** the home tab's three lists (rows of `TaskCard`); their public first page is kept as a snapshot at login */
-  taskList: Endpoint<PageFields, unknown>
-  sulist: Endpoint<PageFields, unknown>
-  tasktAll: Endpoint<PageFields, unknown>
 }
 
 export interface TaskTypeRow {
@@ -122,4 +163,25 @@ export interface TaskDetail {
   orderlimit?: number | string
   editnum?: number | string
   [key: string]: unknown
+}
+
+/** The `data` of shop/index: a user as a publisher. */
+export interface ShopInfo {
+  id?: number | string
+  nickname?: string
+  avatar?: string
+  isAddTaskVip?: number | string
+  fensi_count?: number | string
+  credit_grade?: string
+  credit_integral?: number | string
+  /** 1 while the viewer follows this user */
+  is_follow?: number | string
+  /** 1 while the viewer blocks this user */
+  is_pingbi?: number | string
+  margin?: number | string
+  task_count?: number | string
+  yes_task_count?: number | string
+  yes_order_task_count?: number | string
+  quilt_appeal_count?: number | string
+  appeal_count?: number | string
 }

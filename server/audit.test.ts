@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MAX_UPLOADS } from './guards'
 import { useServer } from './testing'
-import { putTask, taskById } from './routes/market'
+import { putTask, taskById } from './domain/tasks'
 import { reportsOf } from './routes/messages'
 import { findOrder, ordersOfTask } from './domain/orders'
 import { MAX_PROJECTS, MAX_PUBLISHED } from './routes/publish'

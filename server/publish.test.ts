@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formBody, useServer } from './testing'
 import { accountOf } from './routes/accounts'
-import { taskById } from './routes/market'
+import { taskById } from './domain/tasks'
 import { balances } from './wallet'
 
 // 1002 is a member with 1000 yuan; 1004 is no member and has 10 yuan

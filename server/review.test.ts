@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formBody, useServer } from './testing'
-import { putTask, taskById } from './routes/market'
+import { putTask, taskById } from './domain/tasks'
 import { findOrder } from './domain/orders'
 import { balances, billRows } from './wallet'
 

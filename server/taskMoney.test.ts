@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useServer } from './testing'
-import { putTask, taskById } from './routes/market'
+import { putTask, taskById } from './domain/tasks'
 import { ordersOfTask } from './domain/orders'
 import { taskHeld } from './domain/taskMoney'
 import { balances, billRows } from './wallet'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useServer } from './testing'
-import { allTasks, putTask, taskById } from './routes/market'
+import { allTasks, putTask, taskById } from './domain/tasks'
 import { extrasOf } from './domain/orders'
 import { withdrawalRecords } from './routes/wallet'
 import { seedTasks } from './seed/tasks'

@@ -25,7 +25,7 @@ import {
 import type { Bid, BidDay, ExposureOrder, Feature, RefreshSetting, Schedule } from '../domain/exposure'
 import { accountOf } from '../domain/accounts'
 import type { AccountRecord } from '../domain/accounts'
-import { allTasks, taskById } from './market'
+import { allTasks, taskById } from '../domain/tasks'
 import { PROJECTS, TASK_TYPES } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
 import { BIDDING_KINDS, DAILY_BIDS, MAX_BID_FEN, MIN_RAISE_FEN, REFRESH_FEN, REFRESH_FREQUENCIES, SCHEDULE_LEAD_MS, START_BID_FEN } from '../seed/exposure'

@@ -7,7 +7,7 @@ import { pageOf } from '../fields'
 import { fileReport, readReport } from '../domain/messages'
 import type { PeerOrder } from '../../contract/messages'
 import { addChatHistory, MAX_HISTORY } from '../socket'
-import { card, taskById } from './market'
+import { card, taskById } from '../domain/tasks'
 import { ordersOfWorker } from '../domain/orders'
 
 // Messages and support: the chat's peer names, the viewer's orders on one publisher's tasks and task

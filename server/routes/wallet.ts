@@ -12,7 +12,7 @@ import type { Account, BillRow } from '../domain/wallet'
 import { BENEFITS, BILLING_PLANS, ORDER_PLANS, SEED_ALIPAY, seedWithdrawals } from '../seed/wallet'
 import type { Plan } from '../seed/wallet'
 import { withUser, whole } from './withUser'
-import { allTasks } from './market'
+import { allTasks } from '../domain/tasks'
 import { extrasOf } from '../domain/orders'
 import type { AccountRecord } from '../domain/accounts'
 

@@ -1,5 +1,14 @@
 // The region tree of /api/address/get: 34 provinces and their cities.
-import type { City, Province } from './tasks'
+
+export interface City {
+  id: number
+  name: string
+}
+export interface Province {
+  id: number
+  name: string
+  pid: City[]
+}
 
 // Names without a kind ending get "市"; a trailing "!" keeps the name as written.
 const TREE: [number, string, string][] = [

@@ -132,14 +132,5 @@ export function seedNotices(): Notice[] {
   ]
 }
 
-export interface City {
-  id: number
-  name: string
-}
-export interface Province {
-  id: number
-  name: string
-  pid: City[]
-}
-
 export { REGIONS } from './regions'
+export type { City, Province } from './regions'

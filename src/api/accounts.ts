@@ -53,4 +53,6 @@ export const accounts = {
   blacklist: post('user/report', list<BlacklistRow>()),
   /** public; cached for six hours */
   banners: http.get('getbanner', list<Banner>(), { showLoading: false, cache: true, expires: 21600000 }),
+  /** the follow account's QR picture address, with the token in the Authorization header */
+  followImageByHeader: mixinPost('wechat/getfollowimg', textData),
 }

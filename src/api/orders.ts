@@ -17,4 +17,5 @@ export const orders = {
   /** the steps as JSON; also the resubmission of a rejected order */
   submit: post('task_order/submit', anyData),
   rejection: post('task_order/overruleDetails', record<RejectionRecord>()),
+  signUp: post('task_order/add', anyData),
 }

@@ -1,12 +1,36 @@
-// The task endpoints of the worker's side: lists, search, the detail.
-import type { TaskCard, TaskDetail, TaskTypeRow } from '@contract/task'
+// The task endpoints of the worker's side: the home, hall and new-task lists, search, favourites,
+// the shop and the detail.
+import type { ShopInfo, TaskCard, TaskDetail, TaskTypeRow } from '@contract/task'
+import type { ManagedTask } from '@contract/manage'
 import { records } from '@/common/envelope'
-import { get, http, post } from './core'
+import { NOT_DATA, get, http, post, type Decoder } from './core'
 import { anyData, list, record } from './decode'
+
+/**
+ * The rows as sent, junk included: a paged list counts every row the server sent when it decides
+ * whether a page was full, and leaves out itself what is not a task.
+ */
+function sentRows<T>(): Decoder<T[]> {
+  return (d) => (Array.isArray(d) ? (d as T[]) : NOT_DATA)
+}
 
 export const tasks = {
   /** search by title, 100 a page */
   search: post('task/taskSerach', list<TaskCard>()),
+  /** the signed-in user's favourites */
+  favourites: post('user/collectList', sentRows<TaskCard>()),
+  /** adds the task to the favourites or takes it out: the answer's message says which */
+  collect: post('user/addCollect', anyData),
+  /** the new-task ranking, without the loading mask */
+  newTasks: http.get('newTaskList', sentRows<TaskCard>(), { showLoading: false }),
+  /** the signed-in publisher's new tasks */
+  myNewTasks: post('myNewTaskList', sentRows<TaskCard>()),
+  /** a user as a publisher */
+  shop: post('shop/index', record<ShopInfo>()),
+  /** a shop's listed tasks */
+  shopTasks: post('shop/myTaskList', sentRows<ManagedTask>()),
+  /** the tasks holding a home top slot */
+  topList: post('taskTopList', sentRows<TaskCard>()),
   details: post('task/details', record<TaskDetail>()),
   /** the task types, read as records whatever the answer holds */
   typeList: post('task/typeList', (d) => records<TaskTypeRow>(d)),

@@ -1,5 +1,7 @@
 import { ref } from 'vue'
-import { api, isOk, recordOf, sameValue, text, toastFailure } from '@/common/request'
+import type { ShopInfo } from '@contract/task'
+import { accounts, tasks as taskApi } from '@/api'
+import { sameValue, text, toastFailure } from '@/common/request'
 import { usePagedList } from '@/common/paging'
 import { useBusy, useFollow } from '@/common/actions'
 import { TASK_LIST, type TaskCard } from '@/common/types/task'
@@ -8,27 +10,7 @@ import { feedback } from '@/platform/feedback'
 export const SHOP_LIMIT = 10
 export const MORE_DELAY_MS = 500
 
-/** The `data` of shop/index: a user as a publisher. */
-export interface ShopInfo {
-  id?: number | string
-  nickname?: string
-  avatar?: string
-  isAddTaskVip?: number | string
-  fensi_count?: number | string
-  credit_grade?: string
-  credit_integral?: number | string
-  /** 1 while the viewer follows this user */
-  is_follow?: number | string
-  /** 1 while the viewer blocks this user */
-  is_pingbi?: number | string
-  margin?: number | string
-  task_count?: number | string
-  yes_task_count?: number | string
-  yes_order_task_count?: number | string
-  quilt_appeal_count?: number | string
-  appeal_count?: number | string
-  [key: string]: unknown
-}
+export type { ShopInfo }
 
 /** The six statistics, in their order. */
 export const STATS: { key: keyof ShopInfo; label: string }[] = [
@@ -48,7 +30,7 @@ export function useShop() {
   const tasks = usePagedList<TaskCard>({
     ...TASK_LIST,
     pageSize: SHOP_LIMIT,
-    fetch: (page, limit) => api.post('shop/myTaskList', { user_id: userId.value, page, limit }),
+    fetch: (page, limit) => taskApi.shopTasks({ user_id: userId.value, page, limit }),
     clearOnReload: true,
     toastRefusals: false,
     moreDelay: MORE_DELAY_MS,
@@ -58,9 +40,8 @@ export function useShop() {
   const follow = useFollow({ toastRefusals: false, onToggled: () => shopIndexRequest() })
 
   async function shopIndexRequest(): Promise<void> {
-    const res = await api.post('shop/index', { user_id: userId.value })
-    const info = isOk(res) ? recordOf<ShopInfo>(res) : null
-    if (info) shopInfo.value = info
+    const res = await taskApi.shop({ user_id: userId.value })
+    if (res.ok) shopInfo.value = res.data
   }
 
   function load(query: Record<string, string>): void {
@@ -84,8 +65,8 @@ export function useShop() {
   const shield = useBusy(async () => {
     const blocking = sameValue(shopInfo.value.is_pingbi, 0)
     if (blocking && !(await feedback.confirm({ title: '提示', content: '您确定屏蔽用户？' }))) return
-    const res = await api.post('shop/addShield', { user_id: userId.value })
-    if (isOk(res)) shopInfo.value = { ...shopInfo.value, is_pingbi: sameValue(shopInfo.value.is_pingbi, 1) ? 0 : 1 }
+    const res = await accounts.toggleBlock({ user_id: userId.value })
+    if (res.ok) shopInfo.value = { ...shopInfo.value, is_pingbi: sameValue(shopInfo.value.is_pingbi, 1) ? 0 : 1 }
     else toastFailure(res)
   })
 

@@ -13,7 +13,8 @@ import { useBusy, useCountdown } from '@/common/actions'
 import { markChanged, useReloadOnChange } from '@/common/changes'
 import { latest } from '@/common/paging'
 import { isHttpUrl, staticUrl } from '@/common/links'
-import { api, baseUrl, isCode, isOk, mixin, okList, recordOf, sameValue, text, toastAnswer, toastFailure, uploadProof, type ApiAnswer } from '@/common/request'
+import { accounts, orders, publish, tasks } from '@/api'
+import { baseUrl, isCode, isOk, recordOf, sameValue, text, toastAnswer, toastFailure, uploadProof } from '@/common/request'
 import { openChat, openDocument, openLogin, openRejection, openShop, openTaskDetail, takeOpeningDetail } from '@/common/routes'
 import { isFlag, isTaskRow, type TaskCard } from '@/common/types/task'
 import { hasOrder, isStatus, type DetailOrder } from '@/common/types/order'
@@ -170,7 +171,7 @@ export function useTaskDetail() {
   async function jieko(): Promise<void> {
     const current = load()
     // the page's first load takes the answer its opening asked for
-    const res = await (takeOpeningDetail(id.value) ?? api.post('task/details', { task_id: id.value }))
+    const res = await (takeOpeningDetail(id.value) ?? tasks.details({ task_id: id.value }))
     if (!current()) return
     const rec = isOk(res) ? recordOf<TaskDetail>(res) : null
     if (rec) apply(rec)
@@ -190,7 +191,7 @@ export function useTaskDetail() {
   }
 
   async function yulan(): Promise<void> {
-    const res = await api.get('task/addCache')
+    const res = await publish.draft({})
     const rec = isOk(res) ? recordOf<TaskDetail>(res) : null
     if (rec) {
       list.value = rec
@@ -200,8 +201,8 @@ export function useTaskDetail() {
   }
 
   async function getTaskTopList(): Promise<void> {
-    const rows = okList(await api.post('taskTopList'))
-    if (rows) arr.value = rows.filter(isTaskRow)
+    const res = await tasks.topList({})
+    if (res.ok) arr.value = res.data.filter(isTaskRow)
   }
 
   /** The tips popup is due on the first detail of a calendar day, and after that while not declined. */
@@ -246,7 +247,7 @@ export function useTaskDetail() {
         if (os !== 'ios') return feedback.toast('该任务只能在苹果接单')
       } else return
     }
-    const res = await api.post('task_order/add', { task_id: id.value })
+    const res = await orders.signUp({ task_id: id.value })
     if (isOk(res)) {
       markChanged()
       return jieko()
@@ -305,7 +306,7 @@ export function useTaskDetail() {
     const empty = ceshi.value.find((s) => isKind(s, STEP_TEXT) && text(s.ziduant) === '')
     if (empty) return feedback.toast('请填写' + text(empty.ziduano))
     if (!(await feedback.confirm({ title: '温馨提示', content: SUBMIT_CONFIRM }))) return
-    const res = await api.post('task_order/submit', { id: text(o.id), yes_order_skep_json: stepsJson(ceshi.value) })
+    const res = await orders.submit({ id: text(o.id), yes_order_skep_json: stepsJson(ceshi.value) })
     if (isOk(res)) {
       leaving = true
       markChanged()
@@ -405,7 +406,7 @@ export function useTaskDetail() {
   // ---- menu, share and popups
 
   const collectTask = useBusy(async () => {
-    const res = await api.post('user/addCollect', { task_id: text(list.value.task_id) })
+    const res = await tasks.collect({ task_id: text(list.value.task_id) })
     if (!isOk(res)) return toastAnswer(res)
     const message = text(res.message)
     if (message === '收藏成功') list.value.collects = 1
@@ -428,7 +429,7 @@ export function useTaskDetail() {
   }
 
   async function gzgzh(): Promise<void> {
-    const res: ApiAnswer = await mixin.$post('wechat/getfollowimg')
+    const res = await accounts.followImageByHeader()
     if (res.failed) return toastFailure(res)
     const address = text(res.data)
     if (!isOk(res) || !address) return

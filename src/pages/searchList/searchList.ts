@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { api, text, toastFailure } from '@/common/request'
+import { tasks } from '@/api'
+import { text, toastFailure } from '@/common/request'
 import { latest } from '@/common/paging'
 import { taskRows, type TaskCard } from '@/common/types/task'
 import { parseJson, storage } from '@/platform/storage'
@@ -40,7 +41,7 @@ export function useSearch() {
     }
     list.value = []
     const fresh = searching()
-    const res = await api.post('task/taskSerach', { task_title: asked, page: 1, limit: SEARCH_LIMIT })
+    const res = await tasks.search({ task_title: asked, page: 1, limit: SEARCH_LIMIT })
     if (!fresh()) return
     if (res.failed) return toastFailure(res)
     showHistory.value = false

@@ -1,4 +1,4 @@
-import { api } from '@/common/request'
+import { tasks } from '@/api'
 import { usePagedList } from '@/common/paging'
 import { TASK_LIST, type TaskCard } from '@/common/types/task'
 
@@ -11,7 +11,7 @@ export function useMyNewTasks() {
   return usePagedList<TaskCard>({
     ...TASK_LIST,
     pageSize: MINE_LIMIT,
-    fetch: (page, limit) => api.post('myNewTaskList', { page, limit }),
+    fetch: (page, limit) => tasks.myNewTasks({ page, limit }),
     onEmpty: 'keep',
     moreDelay: MORE_DELAY_MS,
   })

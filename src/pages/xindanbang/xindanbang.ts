@@ -1,5 +1,6 @@
 import { computed } from 'vue'
-import { $http, token } from '@/common/request'
+import { tasks } from '@/api'
+import { token } from '@/common/request'
 import { usePagedList } from '@/common/paging'
 import { taskRows, TASK_LIST, type TaskCard } from '@/common/types/task'
 
@@ -15,7 +16,7 @@ export function useRanking() {
     onEmpty: 'keep',
     onOther: 'fail',
     askPastEnd: true,
-    fetch: (page, limit) => $http.get('/api/newTaskList', { token: token(), page, limit }, { showLoading: false }),
+    fetch: (page, limit) => tasks.newTasks({ token: token(), page, limit }),
   })
   const status = computed<'loading' | 'nomore'>(() => (ranking.finished.value ? 'nomore' : 'loading'))
 
