@@ -10,7 +10,7 @@ import { feedback } from '@/platform/feedback'
  *
  *   const promote = latest()
  *   const current = promote()
- *   const res = await api.post('hallPromote')
+ *   const res = await tasks.hallPromote()
  *   if (!current()) return
  */
 export function latest(): () => () => boolean {
@@ -116,8 +116,8 @@ export interface ListModel {
  * a later show) is dropped; refusals toast their message and leave the rows as they were; a
  * transport failure shows the list's retry mark.
  *
- *   const orders = usePagedList<TaskOrder>({ fetch: (page) => api.post('task_order/index', { page, limit: 20 }) })
- *   <PagedList v-bind="orders.bind" auto>…v-for="row in orders.list.value"…</PagedList>
+ *   const list = usePagedList<TaskOrder>({ fetch: (page, limit) => orders.mine({ order_status: -1, page, limit }) })
+ *   <PagedList v-bind="list.bind" auto>…v-for="row in list.list.value"…</PagedList>
  */
 export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions<T>) {
   const pageSize = Math.max(1, Math.floor(opts.pageSize ?? 20))
