@@ -22,13 +22,14 @@ async function downloads(ctx) {
       bodies.push(
         res
           .body()
-          .then((b) => ({ type, size: b.length, gz: gzipSize(b) }))
+          .then((b) => ({ type, path: new URL(res.url()).pathname.split('/').pop(), size: b.length, gz: gzipSize(b) }))
           .catch(() => null),
       )
     }
   })
-  await page.goto(`${ctx.url}/`, { waitUntil: 'networkidle' })
-  const files = (await Promise.all(bodies)).filter(Boolean)
+  const doc = await (await page.goto(`${ctx.url}/`, { waitUntil: 'networkidle' })).text()
+  // the entry is what the document names; the code of linked pages, fetched later while idle, is not
+  const files = (await Promise.all(bodies)).filter((f) => f && doc.includes(f.path))
   await close()
   const sum = (type, key) => files.filter((f) => !type || f.type === type).reduce((n, f) => n + f[key], 0)
   const kb = (n) => Math.round((n / 1024) * 10) / 10
