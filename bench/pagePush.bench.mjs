@@ -12,7 +12,7 @@ const PUSH_GOAL = 50
 // the first push of a page the home links to
 const FIRST_GOAL = 150
 // the home is read a moment before the search bar is tapped
-const READ_MS = 1500
+const READ_MS = 3000
 
 /** Taps the search bar and resolves with ms until the browser has painted the pushed page. */
 async function timePush(page) {

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountApp, TRANSPORT_FAILURE } from '@/testing/mountApp'
+import { envelope, mountApp, TRANSPORT_FAILURE } from '@/testing/mountApp'
+import { pageLinks } from '@/appManifest'
 import { LOAD_FAILED_TEXT } from '@/platform/router'
 
 const HOME = 'pages/home/home'
@@ -72,5 +73,28 @@ describe('a page whose code fails to load', () => {
     await vi.waitFor(() => expect(app.route()).toBe(COLLECTION))
     expect(app.platform.http.probes).toHaveLength(probes + 2)
     expect(fileFetches()).toBe(2)
+  })
+
+  it('the pages the first page links to have their code loaded a while after it has painted, when idle', { timeout: 10000 }, async () => {
+    const loads: string[] = []
+    const app = await mountApp({
+      launch: true,
+      stubPages: [HOME],
+      api: { '*': envelope(0), token: { code: 200, message: 'c', login: '0' } },
+      pageLoader: (route, load) => (loads.push(route.path), load(route)),
+    })
+    app.platform.scheduler.holdIdle = true
+    await app.flush()
+    expect(app.route()).toBe(HOME)
+    // the start-up's own work first: nothing is fetched ahead yet
+    await new Promise((r) => setTimeout(r, 1500))
+    expect(loads).toEqual([HOME])
+    // then only when the main thread is idle
+    await new Promise((r) => setTimeout(r, 600))
+    await app.flush()
+    expect(loads).toEqual([HOME])
+    app.platform.scheduler.holdIdle = false
+    app.platform.scheduler.runIdle()
+    await vi.waitFor(() => expect(loads).toEqual([HOME, ...pageLinks[HOME]]))
   })
 })
