@@ -3,6 +3,7 @@
 // Prints each page's performance score and Largest Contentful Paint with the goals (score ≥ 95,
 // LCP ≤ 2.5 s); exits non-zero when one is missed. Not part of npm test.
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { ROOT, bin, build, ensureChromium, ensureDependencies, log } from './ensure.mjs'
 import { CHROMIUM_FLAGS, findChromium } from './browser.mjs'
@@ -43,7 +44,14 @@ const { signIn } = await import(join(ROOT, 'bench', 'lib.mjs'))
 
 log('starting the stand-in server and chromium')
 const { child: server, url } = await startServer()
-const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS] })
+// a free port given up front: the launcher cannot read one chosen by the browser from Debian's wrapper
+const port = await new Promise((resolve) => {
+  const probe = createServer().listen(0, '127.0.0.1', () => {
+    const { port: free } = probe.address()
+    probe.close(() => resolve(free))
+  })
+})
+const chrome = await launch({ chromePath: findChromium(), port, chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS] })
 const rows = []
 try {
   const who = await signIn(url)
