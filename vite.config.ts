@@ -45,6 +45,52 @@ function compileHint(): Plugin {
   }
 }
 
+// Where a build writes the files of each page (pageLoader.ts): a page's chunk and the chunks and
+// styles it imports, by its key in the page table, in place of the placeholder in pageTable.ts; and
+// those of the page table itself in place of the one in pageLoader.ts. Names are relative to assets/.
+const PAGE_FILES = '__PAGE_FILES__'
+const TABLE_FILES = '__TABLE_FILES__'
+
+function pageFiles(): Plugin {
+  return {
+    name: 'page-files',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        // the chunk, and what it imports that the app's own chunk (loaded at start) does not hold
+        const filesOf = (root: string) => {
+          const out = new Set<string>()
+          const walk = (name: string) => {
+            const c = byName.get(name)
+            if (!c || c.isEntry || out.has(name)) return
+            out.add(name)
+            for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
+            for (const i of c.imports) walk(i)
+          }
+          walk(root)
+          return [...out].map((f) => f.replace(/^assets\//, ''))
+        }
+        const pages: Record<string, string[]> = {}
+        let table: string[] = []
+        for (const c of chunks) {
+          const m = c.isDynamicEntry && c.facadeModuleId ? /\/src\/(.+)\.(vue|ts)$/.exec(c.facadeModuleId) : null
+          if (!m) continue
+          if (m[1] === 'pageTable') table = filesOf(c.fileName)
+          else pages[`./${m[1]}.${m[2]}`] = filesOf(c.fileName)
+        }
+        const put = (holder: string, value: unknown) => {
+          for (const c of chunks) c.code = c.code.replace(new RegExp(`(["'\`])${holder}\\1`, 'g'), JSON.stringify(value))
+        }
+        put(PAGE_FILES, pages)
+        put(TABLE_FILES, table)
+      },
+    },
+  }
+}
+
 // Vuex wires its devtools panel through @vue/devtools-api when __VUE_PROD_DEVTOOLS__ allows it; the
 // build turns that off, so an empty stand-in takes the package's place.
 function noDevtools(): Plugin {
@@ -61,7 +107,7 @@ function noDevtools(): Plugin {
 export default defineConfig({
   envPrefix: ENV_NAMES,
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileHint(), noDevtools()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileHint(), noDevtools(), pageFiles()],
   // every component is written with <script setup>: Vue's Options API support is dead weight
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@contract': fileURLToPath(new URL('./contract', import.meta.url)), '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -147,9 +147,9 @@ export async function run(ctx) {
   const ms = (v) => Math.round(v)
   const note = (v) => `median of ${v.length}, CPU 4× slower, range ${ms(Math.min(...v))}–${ms(Math.max(...v))}`
   return [
-    { name: `conversation row → chat of ${COUNT} at its latest, first (loads the chunk)`, value: ms(median(cold)), unit: 'ms', note: `${note(cold)}; goal ≤ 300` },
-    { name: `conversation row → chat of ${COUNT} at its latest, again`, value: ms(median(warm)), unit: 'ms', note: `${note(warm)}; goal ≤ 300` },
-    { name: `chat of ${COUNT}: DOM nodes of the whole app`, value: nodes, unit: 'nodes', note: 'goal ≤ 1500' },
-    { name: 'pushed chat frame → its message in the DOM', value: ms(median(pushes)), unit: 'ms', note: `${note(pushes)}; goal ≤ 50` },
+    { name: `conversation row → chat of ${COUNT} at its latest in view → next frame, first`, value: ms(median(cold)), unit: 'ms', goal: { loopback: 300 }, note: note(cold) },
+    { name: `conversation row → chat of ${COUNT} at its latest in view → next frame, again`, value: ms(median(warm)), unit: 'ms', goal: { loopback: 300 }, note: note(warm) },
+    { name: `chat of ${COUNT}: DOM nodes of the whole app`, value: nodes, unit: 'nodes', goal: 1500 },
+    { name: 'pushed chat frame → its message in the DOM at a frame', value: ms(median(pushes)), unit: 'ms', goal: { loopback: 50 }, note: note(pushes) },
   ]
 }

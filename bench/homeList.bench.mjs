@@ -1,6 +1,6 @@
 // The home tab with 5,000 and with 50,000 rows in its list: time until the list is painted, the
 // longest main-thread task while it loads and is stored, DOM size, scrolling.
-import { longestTask, median, taskMs, watchLongTasks } from './lib.mjs'
+import { firstPaintOf, longestTask, markFirstPaintOf, median, taskMs, watchLongTasks } from './lib.mjs'
 
 export const title = 'home list, 5,000 and 50,000 rows'
 
@@ -12,7 +12,7 @@ const ROWS_GOAL = 60
 const SETTLE_MS = 2500
 
 /** ms from navigation until the list holds every row (its height covers them all). */
-async function paintedAt(page, rows) {
+async function laidOutAt(page, rows) {
   const handle = await page.waitForFunction(
     (n) => {
       const list = document.querySelector('.home-list')
@@ -59,8 +59,10 @@ async function measure(ctx, size) {
   for (let i = 0; i < ctx.runs; i++) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
     await watchLongTasks(page)
+    await markFirstPaintOf(page, '.home-list-row', '__firstRow')
     await page.goto(`${ctx.url}/#/pages/home/home`, { waitUntil: 'commit' })
-    painted.push(await paintedAt(page, size))
+    await laidOutAt(page, size)
+    painted.push((await firstPaintOf(page, '__firstRow', 60000)).painted)
     await page.waitForTimeout(SETTLE_MS)
     longest.push(await longestTask(page))
     const dom = await page.evaluate(() => ({ all: document.getElementsByTagName('*').length, rows: document.querySelectorAll('.home-list-row').length }))
@@ -73,7 +75,7 @@ async function measure(ctx, size) {
   const n = size.toLocaleString('en')
   const note = `median of ${ctx.runs}, CPU 4× slower`
   return [
-    { name: `home list painted (${n} rows)`, value: ms(median(painted)), unit: 'ms', note: `from navigation; ${note}` },
+    { name: `home list first row painted (${n} rows)`, value: ms(median(painted)), unit: 'ms', note: `the browser's paint time, from navigation; ${note}` },
     {
       name: '  longest main-thread task',
       value: taskMs(median(longest)),

@@ -1,7 +1,8 @@
 // The publish form holding 50 steps (restored from the draft), CPU slowed 4×: the form opened
-// with every step painted, and a step edit confirmed (from "确定" to the changed step painted,
-// the dialog gone). Goal for the edit: 50 ms (median).
-import { median } from './lib.mjs'
+// with its 50 steps in the page and what is on screen painted (the browser's paint time), and a step edit confirmed (from "确定" to the
+// second frame after the changed step and the dialog's end are in the page: a text changed in
+// place has no paint time of its own). Goal for the edit: 50 ms (median).
+import { median, watchPaints } from './lib.mjs'
 
 export const title = 'publish form, 50 steps'
 
@@ -38,12 +39,15 @@ export async function run(ctx) {
   for (let i = 0; i < ctx.runs; i++) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
     await page.addInitScript((t) => localStorage.setItem('AUTHRIZATION_TOKEN', JSON.stringify(t)), token)
+    await watchPaints(page)
     await page.goto(`${ctx.url}/#/pages/task/publish`, { waitUntil: 'commit' })
-    const at = await page.waitForFunction((n) => (document.querySelectorAll('.page-frame:not([style*="display: none"]) .step').length === n ? performance.now() : false), STEPS, {
-      polling: 'raf',
-      timeout: 30000,
-    })
-    opened.push(await at.jsonValue())
+    await page.waitForFunction((n) => document.querySelectorAll('.page-frame:not([style*="display: none"]) .step').length === n, STEPS, { polling: 'raf', timeout: 30000 })
+    // the paint entries of the last steps come a frame after their paint
+    await page.waitForTimeout(200)
+    // the steps lie below the fold: the figure is the last paint of what the screen shows of the form
+    const at = await page.evaluate(() => window.__paintedIn('.page-frame[data-route="pages/task/publish"]'))
+    if (at === null) throw new Error('nothing of the form was painted')
+    opened.push(at)
     const n = 25 + (i % 5)
     const step = page.locator('.page-frame:visible .step').nth(n)
     await step.locator('.control').nth(3).click()
@@ -72,7 +76,7 @@ export async function run(ctx) {
   const ms = (v) => Math.round(v)
   const range = (v) => `range ${ms(Math.min(...v))}–${ms(Math.max(...v))}`
   return [
-    { name: 'publish form: open with 50 steps painted', value: ms(median(opened)), unit: 'ms', note: `median of ${ctx.runs}, CPU 4× slower, from navigation, ${range(opened)}` },
-    { name: 'publish form: step edit confirmed (50 steps)', value: ms(median(edits)), unit: 'ms', note: `median of ${ctx.runs}, CPU 4× slower, goal ≤ 50 ms, ${range(edits)}` },
+    { name: 'publish form: open with 50 steps, screen painted', value: ms(median(opened)), unit: 'ms', note: `median of ${ctx.runs}, CPU 4× slower, the browser's last paint of the form on screen, from navigation, ${range(opened)}` },
+    { name: 'publish form: step edit confirmed → next frame (50 steps)', value: ms(median(edits)), unit: 'ms', goal: 50, note: `median of ${ctx.runs}, CPU 4× slower, ${range(edits)}` },
   ]
 }

@@ -1,7 +1,8 @@
 // The region picker over the full region tree (34 provinces, about 370 cities), CPU slowed 4×:
-// from the tap on "指定" to the picker painted, and from a tap on a province's box (its cities
-// shown) to the ticks painted. Goal: 150 ms each (median).
-import { median } from './lib.mjs'
+// from the tap on "指定" to the browser's paint of the picker, and from a tap on a province's box
+// (its cities shown) to the second frame after the ticks are on (a class changed in place has no
+// paint time of its own). Goal: 150 ms each (median).
+import { median, timePaint, watchPaints } from './lib.mjs'
 
 export const title = 'region picker'
 
@@ -49,18 +50,18 @@ export async function run(ctx) {
   for (let i = 0; i < ctx.runs; i++) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
     await page.addInitScript((t) => localStorage.setItem('AUTHRIZATION_TOKEN', JSON.stringify(t)), token)
+    await watchPaints(page)
     // the home tab keeps the region tree for the picker, as in use
     await page.goto(`${ctx.url}/#/pages/home/home`, { waitUntil: 'networkidle' })
     await page.evaluate(() => (location.hash = '#/pages/task/publish'))
     await page.waitForSelector('.region-option', { timeout: 20000 })
     await page.waitForLoadState('networkidle')
-    open.push(
-      await timed(
-        page,
-        `document.querySelectorAll('.region-option')[1].click()`,
-        `(() => { const f = document.querySelector('.page-frame[data-route="${PICKER}"]'); return !!f && f.style.display !== 'none' && f.querySelectorAll('.province').length === 34 })()`,
-      ),
-    )
+    const picker = await timePaint(page, {
+      act: `document.querySelectorAll('.region-option')[1].click()`,
+      ready: `(() => { const f = document.querySelector('.page-frame[data-route="${PICKER}"]'); return !!f && f.style.display !== 'none' && f.querySelectorAll('.province').length === 34 })()`,
+      within: `.page-frame[data-route="${PICKER}"]`,
+    })
+    open.push(picker.painted)
     // show one of the largest provinces' cities (21), then tick it
     await page.locator('.page-frame:visible .province-name', { hasText: '广东省' }).click()
     await page.waitForSelector('.page-frame:visible .city-row')
@@ -81,10 +82,10 @@ export async function run(ctx) {
     await close()
   }
   const ms = (v) => Math.round(v)
-  const note = (v) => `median of ${ctx.runs}, CPU 4× slower, goal ≤ 150 ms, range ${ms(Math.min(...v))}–${ms(Math.max(...v))}`
+  const note = (v) => `median of ${ctx.runs}, CPU 4× slower, range ${ms(Math.min(...v))}–${ms(Math.max(...v))}`
   return [
-    { name: 'region picker: open over 34 provinces', value: ms(median(open)), unit: 'ms', note: note(open) },
-    { name: 'region picker: tick a province (cities shown)', value: ms(median(tick)), unit: 'ms', note: note(tick) },
-    { name: 'region picker: 全选 (every city)', value: ms(median(all)), unit: 'ms', note: note(all) },
+    { name: 'region picker: open over 34 provinces, painted', value: ms(median(open)), unit: 'ms', goal: { loopback: 150 }, note: note(open) },
+    { name: 'region picker: tick a province (cities shown) → next frame', value: ms(median(tick)), unit: 'ms', goal: 150, note: note(tick) },
+    { name: 'region picker: 全选 (every city) → next frame', value: ms(median(all)), unit: 'ms', goal: 150, note: note(all) },
   ]
 }

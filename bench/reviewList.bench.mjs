@@ -1,7 +1,7 @@
 // The review list of a task with 10,000 orders awaiting review, with the CPU slowed 4×: from a tap
 // on the management detail's "待审核" counter (the detail holds all 10,000 for the batch approval)
-// until the list's first rows are painted (goal ≤ 300 ms), and the DOM nodes then (goal ≤ 1,500).
-import { median, seedSignedIn, signIn } from './lib.mjs'
+// until the browser has painted the list's first rows (goal ≤ 300 ms), and the DOM nodes then (goal ≤ 1,500).
+import { median, seedSignedIn, signIn, watchPaints } from './lib.mjs'
 
 export const title = 'review list, 10,000 awaiting orders'
 
@@ -22,7 +22,15 @@ function timeOpen(page) {
         const poll = () => {
           const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
           if (frame && frame.offsetParent !== null && frame.querySelector('.order-row')) {
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve({ ms: performance.now() - t0, nodes: document.querySelectorAll('*').length })))
+            const nodes = document.querySelectorAll('*').length
+            // the rows' paint entries come after the frame that painted them
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const at = window.__paintedIn(`.page-frame[data-route="${route}"] .order-row`, t0)
+                if (at === null) reject(new Error('no row was painted'))
+                else resolve({ ms: at - t0, nodes })
+              }, 150),
+            )
             return
           }
           if (performance.now() > deadline) return reject(new Error(`${route} showed no rows`))
@@ -43,6 +51,7 @@ export async function run(ctx) {
   for (let i = 0; i < ctx.runs; i++) {
     const { page, close } = await ctx.newPage({ cpu: 4 })
     await seedSignedIn(page, who)
+    await watchPaints(page)
     await page.goto(`${ctx.url}/#/pages/administration/detail?id=${TASK}`, { waitUntil: 'networkidle' })
     await page.waitForFunction((n) => [...document.querySelectorAll('.counter')].some((c) => c.textContent.includes(`待审核：${n}`)), ORDERS, { timeout: 30000 })
     const r = await timeOpen(page)
@@ -61,8 +70,8 @@ export async function run(ctx) {
   }
   const ms = (v) => Math.round(v)
   return [
-    { name: `detail counter → review list painted (${ORDERS} awaiting)`, value: ms(median(times)), unit: 'ms', note: `median of ${ctx.runs}, CPU 4× slower, range ${ms(Math.min(...times))}–${ms(Math.max(...times))}; goal ≤ 300` },
-    { name: 'review list: DOM nodes when painted', value: nodes, unit: 'nodes', note: 'whole document; goal ≤ 1500' },
-    { name: 'review list: DOM nodes after scrolling to the end', value: scrolledNodes, unit: 'nodes', note: 'whole document, further pages loaded; goal ≤ 1500' },
+    { name: `detail counter → review list painted (${ORDERS} awaiting)`, value: ms(median(times)), unit: 'ms', goal: { loopback: 300 }, note: `median of ${ctx.runs}, CPU 4× slower, range ${ms(Math.min(...times))}–${ms(Math.max(...times))}` },
+    { name: 'review list: DOM nodes when painted', value: nodes, unit: 'nodes', goal: 1500, note: 'whole document' },
+    { name: 'review list: DOM nodes after scrolling to the end', value: scrolledNodes, unit: 'nodes', goal: 1500, note: 'whole document, further pages loaded' },
   ]
 }

@@ -9,6 +9,8 @@ const ROUTE = 'pages/renwuDetail/renwuDetail'
 const STEPS = 30
 const TASK = 501
 const READ_MS = 3000
+// how long a finger rests on the row in a tap
+const TAP_MS = 80
 
 /**
  * Taps the hall row and resolves with { painted, nextFrame }: ms until the browser painted the
@@ -18,7 +20,7 @@ const READ_MS = 3000
  */
 function timePush(page) {
   return page.evaluate(
-    ([route, task, steps]) =>
+    ([route, task, steps, tapMs]) =>
       new Promise((resolve, reject) => {
         const row = document.querySelector(`.page-frame[data-route="pages/navbar/hall/hall"] .task-card[data-task-id="${task}"]`)
         if (!row) return reject(new Error(`no hall row of task ${task}`))
@@ -41,9 +43,16 @@ function timePush(page) {
           /* no Element Timing: the frame figure stands for both */
         }
         added.observe(document.body, { childList: true, subtree: true })
-        const t0 = performance.now()
-        row.click()
-        const deadline = t0 + 15000
+        // a tap: the finger down, up TAP_MS later; times are from its end
+        const at = row.getBoundingClientRect()
+        const point = { bubbles: true, cancelable: true, clientX: at.left + 20, clientY: at.top + 20, pointerType: 'touch', isPrimary: true }
+        row.dispatchEvent(new PointerEvent('pointerdown', point))
+        let t0 = Infinity
+        setTimeout(() => {
+          row.dispatchEvent(new PointerEvent('pointerup', point))
+          t0 = performance.now()
+          row.click()
+        }, tapMs)
         const finish = (nextFrame) => {
           added.disconnect()
           // entries come after the frame that painted them: a moment for the last of them
@@ -60,12 +69,12 @@ function timePush(page) {
             requestAnimationFrame(() => requestAnimationFrame(() => finish(performance.now() - t0)))
             return
           }
-          if (performance.now() > deadline) return reject(new Error(`${route} did not show ${steps} steps`))
+          if (performance.now() > t0 + 15000) return reject(new Error(`${route} did not show ${steps} steps`))
           requestAnimationFrame(poll)
         }
         poll()
       }),
-    [ROUTE, TASK, STEPS],
+    [ROUTE, TASK, STEPS, TAP_MS],
   )
 }
 
@@ -138,13 +147,14 @@ export async function run(ctx) {
       note: `${note(cold)}; adds the browser's first style and layout of a page it never drew to the goal of the repeat`,
     },
     { name: '  next frame after it', value: ms(median(coldFrame)), unit: 'ms', note: `${note(coldFrame)}; also counts the work queued behind that paint` },
-    { name: `hall row → detail of ${STEPS} steps painted, again`, value: ms(median(warm)), unit: 'ms', goal: 100, note: note(warm) },
+    { name: `hall row → detail of ${STEPS} steps painted, again`, value: ms(median(warm)), unit: 'ms', goal: { loopback: 100, phone: 200 }, note: `${note(warm)}; from the tap's end, the finger down ${TAP_MS} ms` },
     { name: '  next frame after it', value: ms(median(warmFrame)), unit: 'ms', note: `${note(warmFrame)}; also counts the work queued behind that paint` },
     {
       name: 'countdown tick: objects laid out (largest layout)',
       value: worst.dirty,
       unit: 'objects',
-      note: `goal ≤ 10: the countdown's own box, not the page of ${nodes} DOM nodes; ${layouts.length} layouts over ${ticks} ticks, ${worst.total || '?'} objects under the largest one's root`,
+      goal: 10,
+      note: `the countdown's own box, not the page of ${nodes} DOM nodes; ${layouts.length} layouts over ${ticks} ticks, ${worst.total || '?'} objects under the largest one's root`,
     },
     { name: 'countdown tick: layout time per tick', value: Number(perTick.toFixed(2)), unit: 'ms', note: 'CPU 4× slower' },
   ]

@@ -43,6 +43,15 @@ export const startRoutes: readonly RouteRow[] = [
   { path: 'pages/navbar/hall/hall', title: '大厅', customNav: true, tab: true, quitOnBack: true },
 ]
 
+/**
+ * The pages a start page opens from its own content (not the tab bar): their code is fetched in
+ * idle time once the page has painted, so their first push waits for no download.
+ */
+export const pageLinks: Readonly<Record<string, readonly string[]>> = {
+  'pages/home/home': ['pages/searchList/searchList', 'pages/shouyejingjia/shouyejingjia', 'pages/tongzhi/tongzhi'],
+  'pages/navbar/hall/hall': ['pages/searchList/searchList'],
+}
+
 /** What the platform receives at start-up. */
 export const manifest: Manifest = {
   app: appConfig,

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform } from '@/platform/runtime'
 import { browserPlatform } from '@/platform/browser'
+import { withEarlyAnswers, type EarlyAnswers } from './earlyAnswers'
 import { setPageLoader, startsOnEntryPage } from '@/platform/router'
 import { installRoutes } from '@/platform/manifest'
 import { manifest } from './appManifest'
@@ -15,7 +16,9 @@ import './styles/theme.css'
 import './styles/app.css'
 
 installRoutes(manifest)
-installPlatform(browserPlatform)
+// the requests index.html sent before this code ran are answered from there
+const early = (globalThis as { __earlyAnswers?: EarlyAnswers }).__earlyAnswers
+installPlatform({ ...browserPlatform, http: withEarlyAnswers(browserPlatform.http, early) })
 // The entry page's first lists leave before anything has rendered, and the page renders once
 // they are in (or have taken too long): its cards are in its first frame.
 const firstPageReady = startsOnEntryPage() ? requestFirstLists() : undefined

@@ -1,9 +1,18 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountApp } from '@/testing/mountApp'
+import { envelope, mountApp, TRANSPORT_FAILURE } from '@/testing/mountApp'
+import { pageLinks } from '@/appManifest'
 import { LOAD_FAILED_TEXT } from '@/platform/router'
 
 const HOME = 'pages/home/home'
 const HALL = 'pages/navbar/hall/hall'
+const COLLECTION = 'pages/my/collection-order/collection-order'
+const FILE = 'collection-order-test.js'
+
+// as a build lists them: the files of one page, fetched before its import
+vi.mock('./pageTable', async (original) => ({
+  ...(await original<typeof import('./pageTable')>()),
+  pageFiles: { [`./${COLLECTION}.vue`]: [FILE] },
+}))
 
 describe('a page whose code fails to load', () => {
   it('a tab tap ends with the toast and the app where it was; the next tap loads the tab afresh', async () => {
@@ -29,23 +38,63 @@ describe('a page whose code fails to load', () => {
     expect(loads.filter((p) => p === HALL)).toHaveLength(2)
   })
 
-  it('a page not loaded yet is imported only once its server answers: a refused check is a failed load', async () => {
-    const app = await mountApp()
+  it("a page's code is fetched with no check before it; after a failed load the next opening asks the server first, then fetches the code afresh", async () => {
+    let filesDown = true
+    const fileFetches = () => app.platform.http.requests.filter((r) => r.url.endsWith(`/${FILE}`)).length
+    const app = await mountApp({ api: { '*': (r: { url: string }) => (r.url.endsWith(`/${FILE}`) ? (filesDown ? TRANSPORT_FAILURE : 'code') : { code: 404, message: 'none' }) } })
     await app.open('pages/empty/empty')
     const probes = app.platform.http.probes.length
-    app.platform.http.down = true
-    await app.open('pages/my/collection-order/collection-order')
+
+    // the server is gone: the page's files are asked for at once, and fail
+    await app.open(COLLECTION)
     expect(app.lastToast()).toBe(LOAD_FAILED_TEXT)
     expect(app.route()).toBe('pages/empty/empty')
-    expect(app.platform.http.probes).toHaveLength(probes + 1)
+    expect(app.platform.http.probes).toHaveLength(probes)
+    expect(fileFetches()).toBe(1)
 
+    // after that failure the server is asked first; a refused check is a failed load
+    app.platform.http.down = true
+    await app.open(COLLECTION)
+    expect(app.lastToast()).toBe(LOAD_FAILED_TEXT)
+    expect(app.platform.http.probes).toHaveLength(probes + 1)
+    expect(fileFetches()).toBe(1)
+
+    // back again: the files are fetched afresh and the page opens
     app.platform.http.down = false
-    await app.open('pages/my/collection-order/collection-order')
-    await vi.waitFor(() => expect(app.route()).toBe('pages/my/collection-order/collection-order'))
-    // loaded once, the page's code needs no check again
-    await app.back()
-    await app.open('pages/my/collection-order/collection-order')
-    await vi.waitFor(() => expect(app.route()).toBe('pages/my/collection-order/collection-order'))
+    filesDown = false
+    await app.open(COLLECTION)
+    await vi.waitFor(() => expect(app.route()).toBe(COLLECTION))
     expect(app.platform.http.probes).toHaveLength(probes + 2)
+    expect(fileFetches()).toBe(2)
+
+    // loaded once, the page's code is neither checked nor fetched again
+    await app.back()
+    await app.open(COLLECTION)
+    await vi.waitFor(() => expect(app.route()).toBe(COLLECTION))
+    expect(app.platform.http.probes).toHaveLength(probes + 2)
+    expect(fileFetches()).toBe(2)
+  })
+
+  it('the pages the first page links to have their code loaded a while after it has painted, when idle', { timeout: 10000 }, async () => {
+    const loads: string[] = []
+    const app = await mountApp({
+      launch: true,
+      stubPages: [HOME],
+      api: { '*': envelope(0), token: { code: 200, message: 'c', login: '0' } },
+      pageLoader: (route, load) => (loads.push(route.path), load(route)),
+    })
+    app.platform.scheduler.holdIdle = true
+    await app.flush()
+    expect(app.route()).toBe(HOME)
+    // the start-up's own work first: nothing is fetched ahead yet
+    await new Promise((r) => setTimeout(r, 1500))
+    expect(loads).toEqual([HOME])
+    // then only when the main thread is idle
+    await new Promise((r) => setTimeout(r, 600))
+    await app.flush()
+    expect(loads).toEqual([HOME])
+    app.platform.scheduler.holdIdle = false
+    app.platform.scheduler.runIdle()
+    await vi.waitFor(() => expect(loads).toEqual([HOME, ...pageLinks[HOME]]))
   })
 })

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteRow } from '@/platform/manifest'
 import { reachable } from '@/platform/http'
+import { platform } from '@/platform/runtime'
 
 // The entry page (the manifest's entryPage) comes in the app's own chunk, so the first paint waits
 // for no second download; every other page is its own chunk, found through the page table.
@@ -9,42 +10,66 @@ const bundled = import.meta.glob<{ default: Component }>('./pages/home/home.vue'
 /** Thrown when a page's code cannot be fetched; the router tells the user and stays where it was. */
 export class PageLoadError extends Error {}
 
-// The browser keeps a chunk's failed fetch (and those of the chunks it preloads) as that address's
-// answer until the document reloads. So a chunk never loaded yet is imported only once its server
-// answers; the first page (the bundled entry page, or the chunk of the page the address names)
-// comes right after the document and needs no check.
+// The browser keeps a module's failed fetch (and those of the modules it imports) as that address's
+// answer until the document reloads. So a built page's files (a build lists them, vite.config.ts)
+// are first downloaded as plain files, which leave nothing behind when they fail, and imported from
+// the browser's cache once in: the next try downloads them afresh. No request goes before them;
+// after a load has failed, the server is asked first whether it answers again.
 // A module once loaded is kept: opening its page again goes through no import(), whose answer
 // comes a task later even for a module the document has.
 const loaded = new Map<string, unknown>()
-let launched = false
+let failedBefore = false
 
-async function importOnce<T>(key: string, load: () => Promise<T>): Promise<T> {
+// a build puts the page table's own files here (vite.config.ts); elsewhere it stays a string
+const TABLE_FILES = '__TABLE_FILES__' as unknown as readonly string[] | string
+
+const builtFiles = (files: readonly string[] | string | undefined): readonly string[] => (Array.isArray(files) ? files : [])
+
+const FILE_TIMEOUT_MS = 60000
+
+/** Downloads the files at once; rejects when one of them does not come. */
+async function fetchFiles(urls: readonly string[]): Promise<void> {
+  await Promise.all(
+    urls.map(async (url) => {
+      const res = await platform().http.send({ method: 'GET', url, headers: {}, timeoutMs: FILE_TIMEOUT_MS })
+      if (res.status !== 200) throw new PageLoadError(`${url}: ${res.status}`)
+    }),
+  )
+}
+
+async function importOnce<T>(key: string, load: () => Promise<T>, files: readonly string[] = []): Promise<T> {
   if (loaded.has(key)) return loaded.get(key) as T
-  if (launched && !(await reachable(import.meta.url))) throw new PageLoadError(`${key}: server unreachable`)
-  launched = true
-  const module = await load()
+  if (failedBefore && !(await reachable(import.meta.url))) throw new PageLoadError(`${key}: server unreachable`)
+  let module: T
+  try {
+    if (files.length) await fetchFiles(files.map((f) => new URL(f, import.meta.url).href))
+    module = await load()
+  } catch (e) {
+    failedBefore = true
+    throw e
+  }
+  failedBefore = false
   loaded.set(key, module)
   return module
 }
 
 /** The page table (pageTable.ts), with the route rows after the start-up ones; rejects when it cannot be fetched. */
 export function pageTable(): Promise<typeof import('./pageTable')> {
-  return importOnce('pageTable', () => import('./pageTable'))
+  return importOnce('pageTable', () => import('./pageTable'), builtFiles(TABLE_FILES))
 }
 
 export function loadPage(route: RouteRow): Promise<Component> {
   const entry = bundled[`./${route.path}.vue`]
-  if (entry) {
-    launched = true
-    return Promise.resolve(entry.default)
-  }
+  if (entry) return Promise.resolve(entry.default)
   return pageTable().then((table) => {
-    const load = table.pages[`./${route.path}.vue`]
+    const key = `./${route.path}.vue`
+    const load = table.pages[key]
+    const files = typeof table.pageFiles === 'object' ? table.pageFiles : {}
     const page = load
-      ? importOnce(route.path, load)
+      ? importOnce(route.path, load, files[key])
       : route.chatKit
-        ? importOnce('EmptyPage', () => import('./components/EmptyPage.vue'))
-        : importOnce('NotAvailable', () => import('./components/NotAvailable.vue'))
+        ? importOnce('EmptyPage', () => import('./components/EmptyPage.vue'), files['./components/EmptyPage.vue'])
+        : importOnce('NotAvailable', () => import('./components/NotAvailable.vue'), files['./components/NotAvailable.vue'])
     return page.then((m) => m.default)
   })
 }

@@ -44,6 +44,22 @@ export const DETAIL_WAIT_MS = 100
 // The task of the detail being opened, asked for as the tap lands; its page's first load takes it.
 let openingDetail: { id: string; answer: Promise<ApiAnswer> } | null = null
 
+// The task of the row a finger is down on, asked for at touch-down: the tap's end takes the answer;
+// a scroll that starts from that touch drops it unused.
+let touched: { id: string; answer: Promise<ApiAnswer> } | null = null
+
+/** A finger down on a task row: `@pointerdown="touchTaskRow(row)"`; its task is asked for now. */
+export function touchTaskRow(row: { task_id?: unknown }): void {
+  const id = text(row.task_id)
+  if (!id || touched?.id === id || openingDetail?.id === id) return
+  touched = { id, answer: api.post('task/details', { task_id: id }) }
+}
+
+/** The touch became a scroll (or was cancelled): the answer asked for at touch-down is dropped. */
+export function dropTouchedRow(): void {
+  touched = null
+}
+
 /** The task detail: `openTaskDetail({ id: row.task_id, xuserid: row.user_id })`. */
 export async function openTaskDetail(q: TaskDetailQuery): Promise<boolean> {
   const query = clean({ ...q })
@@ -53,7 +69,8 @@ export async function openTaskDetail(q: TaskDetailQuery): Promise<boolean> {
   if (!id || query.type === 'yl') return navigateTo(TASK_DETAIL, query)
   // a second tap while the same task is being opened
   if (openingDetail?.id === id) return false
-  const opening = { id, answer: api.post('task/details', { task_id: id }) }
+  const opening = { id, answer: touched?.id === id ? touched.answer : api.post('task/details', { task_id: id }) }
+  touched = null
   openingDetail = opening
   await settledWithin(opening.answer, DETAIL_WAIT_MS)
   try {

@@ -251,4 +251,21 @@ describe('hall', () => {
     await vi.waitFor(() => expect(app.route()).toBe('pages/renwuDetail/renwuDetail'))
     expect(app.query()).toEqual({ id: '2', xuserid: '902' })
   })
+
+  describe('a finger down on a row asks for its task at once', () => {
+    const touch = (app: MountedApp, type: string) => app.find('任务2')!.closest('.task-card')!.dispatchEvent(new Event(type))
+    it.each([
+      ['the tap ends on the row: the opening takes that answer', [] as string[], 1],
+      ['the touch turns into a scroll: its answer is dropped, the opening asks anew', ['pointercancel'], 2],
+      ['the finger moves (a scroll starts): its answer is dropped', ['touchmove'], 2],
+    ])('%s', async (_, between, asked) => {
+      const app = await open({ taskAll: envelope([task(1), task(2)]), 'task/details': envelope({ task_id: 2 }) })
+      touch(app, 'pointerdown')
+      expect(app.requests('task/details').map((r) => r.fields.task_id)).toEqual(['2'])
+      for (const type of between) touch(app, type)
+      await app.tap('任务2')
+      await vi.waitFor(() => expect(app.route()).toBe('pages/renwuDetail/renwuDetail'))
+      expect(app.requests('task/details')).toHaveLength(asked)
+    })
+  })
 })
