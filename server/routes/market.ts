@@ -9,6 +9,7 @@ import { isBanned, yuan } from '../domain/accounts'
 import { fansCount, isBlocking, isFollowing, personOf } from '../domain/profile'
 import { LISTED_TASKS, REGIONS, TASK_TYPES } from '../seed/tasks'
 import type { SeedTask } from '../seed/tasks'
+import type { ShopInfo } from '../../contract/task'
 import { ownTaskList } from './review'
 import { creditStanding } from '../domain/wallet'
 import { balances } from '../domain/wallet'
@@ -56,7 +57,7 @@ const anyWhole = (v: unknown, fallback: number) => wholeOr(v, fallback, -999_999
 
 // ---- the shop
 
-function shopInfo(ctx: ApiContext, userId: string) {
+function shopInfo(ctx: ApiContext, userId: string): ShopInfo {
   const state = ctx.state
   const tasks = shopTasks(state, userId)
   const p = publisherOf(state, Number(userId))
