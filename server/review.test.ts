@@ -216,7 +216,8 @@ describe('appeal threads', () => {
 
 describe('hostile input', () => {
   it('answers every endpoint of the module with an envelope, whatever the fields', async () => {
-    const { routes } = await import('./routes/review')
+    const modules = await Promise.all([import('./routes/review'), import('./routes/manage'), import('./routes/raises'), import('./routes/appeals'), import('./routes/exports')])
+    const routes = Object.assign({}, ...modules.map((m) => m.routes))
     const junk: Fields[] = [
       { token: 'pub', task_id: '__proto__', id: 'constructor', task_order_id: 'toString' },
       { token: 'pub', task_id: 501, id: '9'.repeat(40), order_status: ['x', '{}'], type: 'superior', page: '-1', limit: '1e9' },
