@@ -2,7 +2,6 @@
 import type { ApiContext } from '../api'
 import { notLoggedIn, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
-import { finiteNumber } from '../guards'
 import { accountOf } from '../domain/accounts'
 import type { AccountRecord } from '../domain/accounts'
 import { ownTask } from '../domain/review'
@@ -22,10 +21,4 @@ export function withOwnTask<F extends { task_id?: unknown }, D>(fn: (ctx: ApiCon
     const t = ownTask(ctx.state, u, ctx.fields.task_id)
     return t ? fn(ctx, u, t) : refuse('任务不存在')
   })
-}
-
-/** A whole number in [min, max] from a field, else null (any finite number text, "1e2" and " 3 " included). */
-export function whole(value: unknown, min: number, max: number): number | null {
-  const n = finiteNumber(value)
-  return n !== null && Number.isInteger(n) && n >= min && n <= max ? n : null
 }
