@@ -4,9 +4,9 @@ import { useServer } from './testing'
 import { putTask, taskById } from './routes/market'
 import { reportsOf } from './routes/messages'
 import { findOrder, ordersOfTask } from './domain/orders'
-import { MAX_PROJECTS, MAX_PUBLISHED } from './routes/publish'
-import { MAX_APPEALS, MAX_OPEN_APPEALS_PER_USER } from './routes/review'
-import { MAX_ORDERS, ORDER_RATE } from './routes/wallet'
+import { MAX_PROJECTS, MAX_PUBLISHED } from './domain/publish'
+import { MAX_APPEALS, MAX_OPEN_APPEALS_PER_USER } from './domain/review'
+import { MAX_ORDERS, ORDER_RATE } from './domain/wallet'
 import { balances, billRows } from './wallet'
 
 // A hostile client against the route modules: the exact inputs, what each must not do (end the

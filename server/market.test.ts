@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formBody, useServer } from './testing'
 import { credit } from './wallet'
-import { changeCredit } from './routes/wallet'
+import { changeCredit } from './domain/wallet'
 
 const srv = useServer({ sessions: { live: '1001' } })
 

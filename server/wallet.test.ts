@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useServer } from './testing'
 import { balances, billRows, chinaMonth, credit, debit, hold, parseYuan, release } from './wallet'
 import { createState } from './state'
-import { creditGrade, withdrawalRecords } from './routes/wallet'
+import { creditGrade, withdrawalRecords } from './domain/wallet'
 
 const srv = useServer({ sessions: { 'tok-a': '1001', 'tok-b': '1002', 'tok-c': '1003', 'tok-d': '1004', 'tok-ban': '1006' } })
 

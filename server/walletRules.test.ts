@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useServer } from './testing'
 import { allTasks, putTask, taskById } from './routes/market'
 import { extrasOf } from './domain/orders'
-import { withdrawalRecords } from './routes/wallet'
+import { withdrawalRecords } from './domain/wallet'
 import { seedTasks } from './seed/tasks'
 import { balances, billRows, chinaMonth } from './wallet'
 

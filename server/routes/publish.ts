@@ -24,9 +24,6 @@ import {
 import { ACCEPT_LIMITS, EQUIPMENT, ORDER_FREQUENCIES, REPEAT_OPTIONS, REVIEW_TIMES, STEP_KINDS } from '../seed/publish'
 import { withUser } from './withUser'
 
-export { MAX_DRAFTS, MAX_PROJECTS, MAX_PROJECTS_PER_USER, MAX_PUBLISHED, MAX_PUBLISHED_PER_USER, MAX_STEPS, prepaidFen } from '../domain/publish'
-export type { PublishedTask, Step } from '../domain/publish'
-
 const rows = <T extends object>(list: readonly T[]) => list.map((r) => ({ ...r }))
 
 export const routes = defineRoutes({

@@ -16,8 +16,8 @@ import type { SeedTask } from '../seed/tasks'
 import { DEMO_WORKER } from '../seed/orders'
 import { withOwnTask, withUser } from './withUser'
 
-export { MAX_APPEALS, MAX_APPEAL_MESSAGES, MAX_LOG_ROWS, MAX_OPEN_APPEALS_PER_USER, MAX_ORDER_PAGE, ownTaskList, taskStatus } from '../domain/review'
-export type { AppealMessage, AppealStatus, AppealThread, Identity } from '../domain/review'
+// the market's shop list answers a publisher's own tasks with it
+export { ownTaskList } from '../domain/review'
 
 function byStatus(ctx: ApiContext, t: SeedTask, statuses: number[]): Order[] {
   const all = ordersOfTask(ctx.state, t.task_id)

@@ -37,24 +37,6 @@ import { allTasks } from './market'
 import { extrasOf } from '../domain/orders'
 import type { AccountRecord } from '../domain/accounts'
 
-export {
-  BALANCE_FEE_BP,
-  DAILY_WITHDRAWALS,
-  INSTANT_BOUNTY_FEN,
-  MAX_MARGIN_FEN,
-  MAX_ORDER_FEN,
-  MAX_ORDERS,
-  MAX_UNPAID_PER_USER,
-  MAX_WITHDRAWALS_PER_USER,
-  ORDER_RATE,
-  WITHDRAW_FEE_BP,
-  WITHDRAW_PAGE,
-  withdrawalFee,
-  withdrawalRecords,
-} from '../domain/wallet'
-/** The points of a new user. */
-export { MAX_CREDIT_ROWS, START_CREDIT, changeCredit, creditGrade, creditStanding } from '../domain/wallet'
-
 function createOrder(ctx: ApiContext, u: AccountRecord, purpose: PaymentOrder['purpose']): Envelope {
   const order = createPaymentOrder(ctx.state, u.id, purpose, parseYuan(text(ctx.fields.price)), whole(ctx.fields.pay_type, 1, 2) as 1 | 2 | null)
   return typeof order === 'string' ? refuse(order) : ok({ info: orderInfo(ctx, order), order_no: order.id })
