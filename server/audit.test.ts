@@ -4,9 +4,9 @@ import { useServer } from './testing'
 import { putTask, taskById } from './domain/tasks'
 import { reportsOf } from './routes/messages'
 import { findOrder, ordersOfTask } from './domain/orders'
-import { MAX_PROJECTS, MAX_PUBLISHED } from './routes/publish'
-import { MAX_APPEALS, MAX_OPEN_APPEALS_PER_USER } from './routes/review'
-import { MAX_ORDERS, ORDER_RATE } from './routes/wallet'
+import { MAX_PROJECTS, MAX_PUBLISHED } from './domain/publish'
+import { MAX_APPEALS, MAX_OPEN_APPEALS_PER_USER } from './domain/review'
+import { MAX_ORDERS, ORDER_RATE } from './domain/wallet'
 import { balances, billRows } from './wallet'
 
 // A hostile client against the route modules: the exact inputs, what each must not do (end the
@@ -73,8 +73,10 @@ async function publishedTask(): Promise<number> {
   return a.data.task_id
 }
 
-const rejected = async (id: number) => expect(code(await post('task_order/overrule', { token: 'pub', task_order_id: id, overrule_content: '截图不符合要求', overrule_image: '' }))).toBe(200)
-const appealed = async (id: number) => expect(code(await post('task_order/appeal', { token: 'live', task_order_id: id, appeal_content: '我已按要求完成任务', appeal_image: '' }))).toBe(200)
+const rejected = async (id: number) =>
+  expect(code(await post('task_order/overrule', { token: 'pub', task_order_id: id, overrule_content: '截图不符合要求', overrule_image: '' }))).toBe(200)
+const appealed = async (id: number) =>
+  expect(code(await post('task_order/appeal', { token: 'live', task_order_id: id, appeal_content: '我已按要求完成任务', appeal_image: '' }))).toBe(200)
 
 describe('every field read by type, every id of someone else refused', () => {
   const BAD: [string, unknown][] = [
@@ -114,9 +116,21 @@ describe('every field read by type, every id of someone else refused', () => {
     ['task/projectAdd', 'id', { token: 'pub', project_name: '新项目' }],
   ]
 
+  // a price may be a fraction: for a bid it is no hostile value, and the bidding must be open for the
+  // price to be read at all (the test's own time of day must not decide it)
+  const ALLOWED: Record<string, string[]> = { 'bidding/hall': ['a fraction'] }
+  const OPEN_AT: Record<string, number> = { 'bidding/hall': 10 }
+
   it.each(ENDPOINTS)('%s with a hostile %s: a refusal, no money or record moves', async (path, field, fields) => {
+    if (OPEN_AT[path] !== undefined) {
+      const chinaToday = Math.floor((Date.now() + 8 * 3600_000) / 86_400_000) * 86_400_000 - 8 * 3600_000
+      await set({ exposureClock: chinaToday + OPEN_AT[path] * 3600_000 })
+      // what falls due at the new time (the seeded schedules and refreshes) is charged before the count
+      await postJson('bidding/todayList', { token: 'pub', type: 3 })
+    }
     const before = ['1001', '1002'].map((id) => ({ ...balances(srv.state, id), rows: billRows(srv.state, id).length }))
-    for (const [, value] of BAD) {
+    for (const [name, value] of BAD) {
+      if (ALLOWED[path]?.includes(name)) continue
       const res = await postJson(path, { ...fields, [field]: value })
       expect(res.status).toBe(200)
       expect([300, 301]).toContain(Number(res.body.code))
@@ -187,7 +201,9 @@ describe('money moves once under parallel requests', () => {
     'price raise with the balance for one': {
       payee: '1002',
       prepare: async () => {
-        srv.state.users.get('1002')!.balance_fen = Math.round(Number((await post('shop/ckpirce', { token: 'pub', task_id: 501, type: 2, reward_unit_price: '0.20' })).data) * 100)
+        srv.state.users.get('1002')!.balance_fen = Math.round(
+          Number((await post('shop/ckpirce', { token: 'pub', task_id: 501, type: 2, reward_unit_price: '0.20' })).data) * 100,
+        )
         return ['shop/add_reward_unit_price', { token: 'pub', task_id: 501, reward_unit_price: '0.20' }]
       },
     },
@@ -256,7 +272,9 @@ describe('review: reasons, appeals and exports', () => {
     ['controls and a bidi override around four characters', '\u202E\u0000截图\u0007不符\u2066'],
   ])('a rejection reason of %s is refused, the order stays under review', async (_name, reason) => {
     const id = await submitted()
-    expect(await post('task_order/overrule', { token: 'pub', task_order_id: id, overrule_content: reason, overrule_image: '' })).toMatchObject({ message: '驳回理由文字低于5个字' })
+    expect(await post('task_order/overrule', { token: 'pub', task_order_id: id, overrule_content: reason, overrule_image: '' })).toMatchObject({
+      message: '驳回理由文字低于5个字',
+    })
     expect(code(await post('task_order/overruleDetails', { token: 'live', task_order_id: id }))).toBe(300)
   })
 
@@ -275,8 +293,12 @@ describe('review: reasons, appeals and exports', () => {
     const seeded = ordersOfTask(srv.state, 512).find((o) => o.status === 4 && o.user_id === '1001')!
     expect((await post('task_order/appealChat', { token: 'live', task_order_id: seeded.id })).data.appeal.appeal_status).toBe(0)
     await set({ taskOrders: { task_id: 501, count: MAX_APPEALS + 1, user_id: '1003', status: 3 } })
-    const ids = ordersOfTask(srv.state, 501).filter((o) => o.user_id === '1003' && o.status === 3).map((o) => o.id)
-    const answers = await many(ids.length, (i) => post('task_order/appeal', { token: 'cs', task_order_id: ids[i], appeal_content: '我已按要求完成任务', appeal_image: '' }))
+    const ids = ordersOfTask(srv.state, 501)
+      .filter((o) => o.user_id === '1003' && o.status === 3)
+      .map((o) => o.id)
+    const answers = await many(ids.length, (i) =>
+      post('task_order/appeal', { token: 'cs', task_order_id: ids[i], appeal_content: '我已按要求完成任务', appeal_image: '' }),
+    )
     expect(answers.filter((a) => code(a) === 200)).toHaveLength(MAX_OPEN_APPEALS_PER_USER)
     expect(answers.filter((a) => a.message === '申诉数量已达上限')).toHaveLength(ids.length - MAX_OPEN_APPEALS_PER_USER)
     // the refused orders stay rejected, the other user's thread stays as it was
@@ -397,7 +419,11 @@ describe("texts a task's publisher and workers write are kept as they show", () 
   ])("a worker's collected answer of %s", async (_name, answer, kept) => {
     expect(code(await post('task_order/add', { token: 'live', task_id: 501 }))).toBe(200)
     const d = (await post('task/details', { token: 'live', task_id: 501 })).data
-    const steps = d.order_skep_json.map((s: Record<string, unknown>) => ({ ...s, yanzhengtu: Number(s.id) === 5 ? 'http://127.0.0.1/uploads/p.png' : '', ziduant: Number(s.id) === 6 ? answer : s.ziduant }))
+    const steps = d.order_skep_json.map((s: Record<string, unknown>) => ({
+      ...s,
+      yanzhengtu: Number(s.id) === 5 ? 'http://127.0.0.1/uploads/p.png' : '',
+      ziduant: Number(s.id) === 6 ? answer : s.ziduant,
+    }))
     const a = await post('task_order/submit', { token: 'live', id: d.task_order.id, yes_order_skep_json: JSON.stringify(steps) })
     const stored = findOrder(srv.state, d.task_order.id)!
     if (kept === null) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenOf, pageOf, paging, whole, wholeList } from './fields'
+import { chinaTimeOf, fenOf, imageList, pageOf, paging, whole, wholeList } from './fields'
 
 describe('field readers', () => {
   it.each([
@@ -41,5 +41,32 @@ describe('field readers', () => {
     expect(paging({ page: '3', limit: '100000' }, 20)).toEqual({ page: 3, limit: 100 })
     expect(paging({ limit: '99999' }, 30, 99999)).toEqual({ page: 1, limit: 99999 })
     expect(pageOf([1, 2, 3, 4, 5], { page: '2', limit: '2' }, 20)).toEqual([3, 4])
+  })
+
+  it.each([
+    ['', 1, []],
+    ['[]', 1, []],
+    ['https://a.cn/x.png', 1, ['https://a.cn/x.png']],
+    ['["https://a.cn/x.png"]', 1, ['https://a.cn/x.png']],
+    [['https://a.cn/1.png', ' '], 1, ['https://a.cn/1.png']],
+    [['https://a.cn/1.png', 'https://a.cn/2.png'], 1, null],
+    ['ftp://a.cn/x.png', 1, null],
+    ['javascript:alert(1)', 1, null],
+    ['["https://a.cn/x.png","x"]', 2, null],
+    ['[not json', 1, null],
+    ['{"0":"https://a.cn/x.png"}', 1, null],
+  ])('imageList(%j, %i) → %j', (v, max, out) => {
+    expect(imageList(v, max)).toEqual(out)
+  })
+
+  it.each([
+    ['2025-03-01 08:00', Date.UTC(2025, 2, 1, 0, 0)],
+    [' 2025-3-1 8:00:30 ', Date.UTC(2025, 2, 1, 0, 0, 30)],
+    ['2025-02-30 08:00', null],
+    ['2025-03-01 24:00', null],
+    ['2025-03-01', null],
+    [1740787200000, null],
+  ])('chinaTimeOf(%j) → %j', (v, at) => {
+    expect(chinaTimeOf(v)).toBe(at)
   })
 })

@@ -1,6 +1,7 @@
 // The field readers every route uses: a request's fields are text (or lists of text) of any size,
 // read here into numbers, money and pages with one rule each.
 import { text } from './api'
+import { fromChinaTime } from './time'
 
 /** The largest page a list serves unless it names its own cap (the home lists ask for 99999). */
 export const MAX_PAGE_SIZE = 100
@@ -51,4 +52,33 @@ export function paging(
 export function pageOf<T>(rows: readonly T[], fields: { readonly page?: unknown; readonly limit?: unknown }, defaultLimit: number, cap = MAX_PAGE_SIZE): T[] {
   const { page, limit } = paging(fields, defaultLimit, cap)
   return rows.slice((page - 1) * limit, page * limit)
+}
+
+const isHttp = (s: string) => /^https?:\/\/[^\s]+$/i.test(s) && s.length <= 1000
+
+/** Up to `max` http(s) addresses of a list field or of a JSON text holding a list; null when malformed. */
+export function imageList(value: unknown, max: number): string[] | null {
+  let list: unknown = value
+  if (typeof value === 'string') {
+    const s = value.trim()
+    if (s === '' || s === '[]') return []
+    if (s.startsWith('[')) {
+      try {
+        list = JSON.parse(s)
+      } catch {
+        return null
+      }
+    } else list = [s]
+  }
+  if (!Array.isArray(list)) return null
+  const out = list.map((x) => text(x).trim()).filter((x) => x !== '')
+  if (out.length > max || out.some((x) => !isHttp(x))) return null
+  return out
+}
+
+/** Epoch ms of a China wall-clock "YYYY-MM-DD HH:MM[:SS]" (as the app's pickers send), or null. */
+export function chinaTimeOf(value: unknown): number | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(text(value).trim())
+  if (!m) return null
+  return fromChinaTime(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0))
 }

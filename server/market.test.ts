@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formBody, useServer } from './testing'
 import { credit } from './wallet'
-import { changeCredit } from './routes/wallet'
+import { changeCredit } from './domain/wallet'
 
 const srv = useServer({ sessions: { live: '1001' } })
 
@@ -21,7 +21,23 @@ describe('home lists', () => {
   it('has four top slots and task cards with every field the rows show', async () => {
     const top = rows(await get('taskTopList'))
     expect(top).toHaveLength(4)
-    for (const key of ['task_id', 'user_id', 'avatar', 'isAddTaskVip', 'task_title', 'reward_unit_price', 'type_name', 'project_name', 'finishOrderSum', 'lastTasksum', 'finish', 'isMargin', 'is_top', 'is_recommend', 'is_su']) {
+    for (const key of [
+      'task_id',
+      'user_id',
+      'avatar',
+      'isAddTaskVip',
+      'task_title',
+      'reward_unit_price',
+      'type_name',
+      'project_name',
+      'finishOrderSum',
+      'lastTasksum',
+      'finish',
+      'isMargin',
+      'is_top',
+      'is_recommend',
+      'is_su',
+    ]) {
       expect(top[0]).toHaveProperty(key)
     }
     expect(top[0].reward_unit_price).toMatch(/^\d+\.\d\d$/)
@@ -49,7 +65,9 @@ describe('home lists', () => {
   it('serves notices and the region tree', async () => {
     const notices = rows(await post('user/msg_list', { token: 'live' }))
     expect(notices.length).toBeGreaterThan(1)
-    expect(notices[0]).toEqual(expect.objectContaining({ title: expect.any(String), content: expect.any(String), created_at: expect.any(String), isread: expect.any(Number) }))
+    expect(notices[0]).toEqual(
+      expect.objectContaining({ title: expect.any(String), content: expect.any(String), created_at: expect.any(String), isread: expect.any(Number) }),
+    )
     const tree = rows(await get('address/get'))
     expect(tree[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String) })
     expect((tree.find((p) => p.name === '广东省')!.pid as Row[]).length).toBeGreaterThan(1)

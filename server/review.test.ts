@@ -17,7 +17,11 @@ const code = (a: Answer) => Number(a.code)
 async function submitted(taskId = 501, token = 'live'): Promise<number> {
   expect(code(await post('task_order/add', { token, task_id: taskId }))).toBe(200)
   const d = (await post('task/details', { token, task_id: taskId })).data
-  const steps = d.order_skep_json.map((s: Record<string, unknown>) => ({ ...s, yanzhengtu: Number(s.id) === 5 ? 'http://127.0.0.1/uploads/p.png' : '', ziduant: Number(s.id) === 6 ? '1234' : s.ziduant }))
+  const steps = d.order_skep_json.map((s: Record<string, unknown>) => ({
+    ...s,
+    yanzhengtu: Number(s.id) === 5 ? 'http://127.0.0.1/uploads/p.png' : '',
+    ziduant: Number(s.id) === 6 ? '1234' : s.ziduant,
+  }))
   expect(code(await post('task_order/submit', { token, id: d.task_order.id, yes_order_skep_json: JSON.stringify(steps) }))).toBe(200)
   return d.task_order.id
 }
@@ -29,8 +33,19 @@ async function publishedTask(places = 20, price = '1.50'): Promise<number> {
     { id: 5, ziduano: '上传注册成功截图', ziduant: 'http://127.0.0.1/uploads/x.png' },
   ]
   const a = await post('task/add', {
-    token: 'pub', task_type_id: 1, task_equipment_id: 1, task_project_id: 101, task_title: '注册领现金', task_remark: '新用户注册即可',
-    reward_sum: places, reward_unit_price: price, pay_type: 3, orderlimited_id: 2, reviewday_id: 1, order_frequency_id: 2, order_skep_json: JSON.stringify(steps),
+    token: 'pub',
+    task_type_id: 1,
+    task_equipment_id: 1,
+    task_project_id: 101,
+    task_title: '注册领现金',
+    task_remark: '新用户注册即可',
+    reward_sum: places,
+    reward_unit_price: price,
+    pay_type: 3,
+    orderlimited_id: 2,
+    reviewday_id: 1,
+    order_frequency_id: 2,
+    order_skep_json: JSON.stringify(steps),
   })
   expect(code(a)).toBe(200)
   const t = taskById(srv.state, a.data.task_id)!
@@ -70,7 +85,12 @@ describe('task management', () => {
     const price = (await post('task_order/index', { token: 'pub', task_id: 501 })).data
     expect(price).toBe('2.00')
     const before = balances(srv.state, '1002')!.balance
-    for (const [hours, pay] of [['abc', '0'], ['0', '0'], ['1.5', '3.00'], ['3', '5.00']]) {
+    for (const [hours, pay] of [
+      ['abc', '0'],
+      ['0', '0'],
+      ['1.5', '3.00'],
+      ['3', '5.00'],
+    ]) {
       expect(code(await post('task_order/pay', { token: 'pub', task_id: 501, pay_type: 3, end_time: hours, pay_price: pay }))).toBe(300)
     }
     expect(code(await post('task_order/pay', { token: 'pub', task_id: 501, pay_type: 3, end_time: '3', pay_price: '6.00' }))).toBe(200)
@@ -141,7 +161,12 @@ describe('review', () => {
   it('rejects with a reason of 5 to 200 characters and at most one image, kept for both sides', async () => {
     const id = await submitted()
     const reject = (fields: Fields) => post('task_order/overrule', { token: 'pub', task_order_id: id, is_complaint: 0, complaint_content: '其他', ...fields })
-    const bad: Fields[] = [{ overrule_content: '太短了的' }, { overrule_content: 'x'.repeat(201) }, { overrule_content: '截图不符合要求啊', overrule_image: ['javascript:alert(1)'] }, { overrule_content: '截图不符合要求啊', overrule_image: ['http://a/1.png', 'http://a/2.png'] }]
+    const bad: Fields[] = [
+      { overrule_content: '太短了的' },
+      { overrule_content: 'x'.repeat(201) },
+      { overrule_content: '截图不符合要求啊', overrule_image: ['javascript:alert(1)'] },
+      { overrule_content: '截图不符合要求啊', overrule_image: ['http://a/1.png', 'http://a/2.png'] },
+    ]
     for (const f of bad) {
       expect(code(await reject(f))).toBe(300)
     }
@@ -156,16 +181,25 @@ describe('review', () => {
 describe('appeal threads', () => {
   async function rejected(): Promise<number> {
     const id = await submitted()
-    expect(code(await post('task_order/overrule', { token: 'pub', task_order_id: id, overrule_content: '截图不符合要求，请重新提交', overrule_image: [] }))).toBe(200)
+    expect(
+      code(await post('task_order/overrule', { token: 'pub', task_order_id: id, overrule_content: '截图不符合要求，请重新提交', overrule_image: [] })),
+    ).toBe(200)
     return id
   }
   const chat = async (id: number, token: string) => (await post('task_order/appealChat', { token, task_order_id: id })).data
-  const say = (id: number, token: string, text = '我已按要求完成任务', image = '[]') => post('task_order/appeal', { token, task_order_id: id, appeal_content: text, appeal_image: image, appeal_video: '' })
+  const say = (id: number, token: string, text = '我已按要求完成任务', image = '[]') =>
+    post('task_order/appeal', { token, task_order_id: id, appeal_content: text, appeal_image: image, appeal_video: '' })
 
   it('carries turns between the sides: no appeal record before the first message, then whose turn it is', async () => {
     const id = await rejected()
     const first = await chat(id, 'live')
-    expect(first).toMatchObject({ identity: 1, user_id: '1001', admin_reply: '', order: { user_id: '1001', task_id: 501 }, overrule: { overrule_content: '截图不符合要求，请重新提交' } })
+    expect(first).toMatchObject({
+      identity: 1,
+      user_id: '1001',
+      admin_reply: '',
+      order: { user_id: '1001', task_id: 501 },
+      overrule: { overrule_content: '截图不符合要求，请重新提交' },
+    })
     expect(first).not.toHaveProperty('appeal')
     expect(code(await post('task_order/appealChat', { token: 'boss', task_order_id: id }))).toBe(300)
     expect(code(await say(id, 'pub'))).toBe(300)
@@ -216,11 +250,28 @@ describe('appeal threads', () => {
 
 describe('hostile input', () => {
   it('answers every endpoint of the module with an envelope, whatever the fields', async () => {
-    const { routes } = await import('./routes/review')
+    const modules = await Promise.all([
+      import('./routes/review'),
+      import('./routes/manage'),
+      import('./routes/raises'),
+      import('./routes/appeals'),
+      import('./routes/exports'),
+    ])
+    const routes = Object.assign({}, ...modules.map((m) => m.routes))
     const junk: Fields[] = [
       { token: 'pub', task_id: '__proto__', id: 'constructor', task_order_id: 'toString' },
       { token: 'pub', task_id: 501, id: '9'.repeat(40), order_status: ['x', '{}'], type: 'superior', page: '-1', limit: '1e9' },
-      { token: 'live', task_order_id: 9007, appeal_content: 'x'.repeat(600), appeal_image: '[{"a":1}]', overrule_image: ['ftp://x'], reward_unit_price: '1e3', reward_sum: '-5', end_time: '99999999999', cutoff_time: '2099-13-45 99:99:99' },
+      {
+        token: 'live',
+        task_order_id: 9007,
+        appeal_content: 'x'.repeat(600),
+        appeal_image: '[{"a":1}]',
+        overrule_image: ['ftp://x'],
+        reward_unit_price: '1e3',
+        reward_sum: '-5',
+        end_time: '99999999999',
+        cutoff_time: '2099-13-45 99:99:99',
+      },
     ]
     for (const path of Object.keys(routes)) {
       for (const fields of junk) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useServer } from './testing'
 import { balances, billRows, chinaMonth, credit, debit, hold, parseYuan, release } from './wallet'
 import { createState } from './state'
-import { creditGrade, withdrawalRecords } from './routes/wallet'
+import { creditGrade, withdrawalRecords } from './domain/wallet'
 
 const srv = useServer({ sessions: { 'tok-a': '1001', 'tok-b': '1002', 'tok-c': '1003', 'tok-d': '1004', 'tok-ban': '1006' } })
 
@@ -34,7 +34,11 @@ describe('the money core', () => {
     expect(debit(state, '1004', 1250, m)).toBe(true)
     expect(debit(state, '1004', 1, m)).toBe(false)
     expect(balances(state, '1004')!.balance).toBe(0)
-    expect(billRows(state, '1004').slice(rows).map((r) => [r.description, r.price])).toEqual([
+    expect(
+      billRows(state, '1004')
+        .slice(rows)
+        .map((r) => [r.description, r.price]),
+    ).toEqual([
       ['测试', '+2.50'],
       ['测试', '-12.50'],
     ])
@@ -179,7 +183,9 @@ describe('withdrawals', () => {
 
   it('20 parallel bounty withdrawals of all of it pay out once, even within the daily two', async () => {
     await set({ users: { 1001: { bounty_amount: '30' } } })
-    const answers = await Promise.all(Array.from({ length: 20 }, () => post('withdraw/add', { token: 'tok-a', price_type: '2', price: '30', account_type: '1' })))
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => post('withdraw/add', { token: 'tok-a', price_type: '2', price: '30', account_type: '1' })),
+    )
     const okOnes = answers.filter((a) => code(a.body) === 200)
     expect(okOnes).toHaveLength(1)
     expect(okOnes[0].body.message).toBe('提现成功，已到账')
@@ -244,7 +250,10 @@ describe('withdrawals', () => {
     })
     expect((await post('withdraw/data', { token: 'tok-d' })).body.data).toMatchObject({ balance_amount_value: '0.05', alipay: null })
     await post('withdraw/add', { token: 'tok-d', price_type: '1', price: '5', ...alipay })
-    expect((await post('withdraw/data', { token: 'tok-d' })).body.data).toMatchObject({ balance_amount: '5.00', alipay: { alipay_name: '李四', alipay_account: 'li@example.com' } })
+    expect((await post('withdraw/data', { token: 'tok-d' })).body.data).toMatchObject({
+      balance_amount: '5.00',
+      alipay: { alipay_name: '李四', alipay_account: 'li@example.com' },
+    })
   })
 
   it('lists records 20 a page, newest first, by source', async () => {
@@ -266,7 +275,11 @@ describe('the bill', () => {
     const p1 = (await bill({ date, page: '1', limit: '20' })).body.data
     const p2 = (await bill({ date, page: '2', limit: '20' })).body.data
     expect([p1.log.length, p2.log.length]).toEqual([20, 4])
-    expect(p1.log[0]).toEqual({ description: expect.any(String), price: expect.stringMatching(/^[+-]\d+\.\d\d$/), created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(p1.log[0]).toEqual({
+      description: expect.any(String),
+      price: expect.stringMatching(/^[+-]\d+\.\d\d$/),
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
     expect(p1.log[0].created_at >= p1.log[19].created_at).toBe(true)
     // 24 seeded movements: three rounds of the eight kinds
     expect({ income: p1.income, withdraw: p1.withdraw, recharge: p1.recharge }).toEqual({ income: '22.14', withdraw: '210.00', recharge: '300.00' })
@@ -297,7 +310,11 @@ describe('every balance change writes exactly one bill row', () => {
   const CASES: [string, () => Promise<unknown>, (() => Promise<unknown>)?][] = [
     ['a confirmed recharge', async () => notify(await order('tok-d', '3'))],
     ['a withdrawal', () => post('withdraw/add', { token: 'tok-a', price_type: '3', price: '5', account_type: '1' })],
-    ['a membership', () => post('open_member/billingAdd', { token: 'tok-d', pay_type: '3', open_member_id: '1' }), () => set({ users: { 1004: { balance_amount: '100' } } })],
+    [
+      'a membership',
+      () => post('open_member/billingAdd', { token: 'tok-d', pay_type: '3', open_member_id: '1' }),
+      () => set({ users: { 1004: { balance_amount: '100' } } }),
+    ],
     ['the new-user red packet', () => post('user/getwxhongbao', { token: 'tok-d' })],
   ]
   it.each(CASES)('%s', async (_n, act, prepare) => {
@@ -316,7 +333,11 @@ describe('credit points', () => {
     expect((await post('credibility/index', { token: 'tok-a' })).body.data).toEqual({ credibility_grade: 'V3', credibility_fen: 1275 })
     // as the API mixin sends it: the token in the Authorization header only
     const history = (page: number) =>
-      srv.call('/api/credibility/datalist', { method: 'POST', headers: { authorization: 'Bearer tok-a', 'content-type': 'application/x-www-form-urlencoded' }, body: `page=${page}&limit=20` })
+      srv.call('/api/credibility/datalist', {
+        method: 'POST',
+        headers: { authorization: 'Bearer tok-a', 'content-type': 'application/x-www-form-urlencoded' },
+        body: `page=${page}&limit=20`,
+      })
     const [p1, p2] = [(await history(1)).body, (await history(2)).body]
     expect([p1.data.length, p2.data.length]).toEqual([20, 6])
     expect(p2.data.at(-1)).toMatchObject({ description: '新用户初始积分', price: '+1000', created_at: expect.any(Number) })
@@ -364,6 +385,8 @@ describe('membership', () => {
     expect(code((await buy('tok-a', '1')).body)).toBe(200)
     const after = (await post('user', { token: 'tok-a' })).body.data.vip
     expect(after.billing_vip_type_num).toBe(3)
-    expect(Date.parse(after.billing_vip_time.replace(' ', 'T') + '+08:00') - Date.parse(before.billing_vip_time.replace(' ', 'T') + '+08:00')).toBe(30 * 86_400_000)
+    expect(Date.parse(after.billing_vip_time.replace(' ', 'T') + '+08:00') - Date.parse(before.billing_vip_time.replace(' ', 'T') + '+08:00')).toBe(
+      30 * 86_400_000,
+    )
   })
 })

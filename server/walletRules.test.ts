@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { useServer } from './testing'
 import { allTasks, putTask, taskById } from './domain/tasks'
 import { extrasOf } from './domain/orders'
-import { withdrawalRecords } from './routes/wallet'
+import { withdrawalRecords } from './domain/wallet'
 import { seedTasks } from './seed/tasks'
 import { balances, billRows, chinaMonth } from './wallet'
+import { exposure } from './domain/exposure'
 
 // a: 1001, yearly member, worker; b: 1002, monthly member, publisher of 501, 505...; d: 1004, no membership, no deposit; f: 1005, publisher of 507
 const srv = useServer({ sessions: { a: '1001', b: '1002', d: '1004', f: '1005' } })
@@ -95,6 +96,9 @@ describe("the bill's month totals", () => {
       'a bid lost and refunded',
       'b',
       async () => {
+        // the seeded automatic refresh of 1002's task 509 would charge between the two clocks when
+        // the real time of day lies before them
+        exposure(srv.state).refresh.delete(509)
         await setClock(chinaToday + 10 * 3600_000)
         // the hall's three places: seeded bids of 32 and 25, then 30 from 1005 above this one
         expect(code(await post('bidding/hall', { token: 'b', task_id: 501, bidding_price: '21' }))).toBe(200)

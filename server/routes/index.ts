@@ -10,6 +10,10 @@ import * as wallet from './wallet'
 import * as exposure from './exposure'
 import * as rewards from './rewards'
 import * as review from './review'
+import * as manage from './manage'
+import * as raises from './raises'
+import * as appeals from './appeals'
+import * as reviewExports from './exports'
 import * as messages from './messages'
 
 interface RouteModule {
@@ -19,7 +23,24 @@ interface RouteModule {
   testGet?: Record<string, TestGetter>
 }
 
-const modules: Record<string, RouteModule> = { shell, accounts, profile, market, hall, orders, publish, wallet, exposure, rewards, review, messages }
+const modules: Record<string, RouteModule> = {
+  shell,
+  accounts,
+  profile,
+  market,
+  hall,
+  orders,
+  publish,
+  wallet,
+  exposure,
+  rewards,
+  review,
+  manage,
+  raises,
+  appeals,
+  reviewExports,
+  messages,
+}
 
 function merge<T>(pick: (m: RouteModule) => Record<string, T>, what: string): Record<string, T> {
   const all: Record<string, T> = {}

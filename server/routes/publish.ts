@@ -1,315 +1,28 @@
+// Publishing's endpoints: the form's dictionaries, projects, parent tasks, the prepaid amount, the
+// per-user draft, and the publish and update requests. The rules live in domain/publish.ts.
 import { defineRoutes, text } from '../api'
-import type { ApiContext, TestGetter, TestSetter } from '../api'
-import { notLoggedIn, ok, refuse } from '../envelope'
-import type { Envelope } from '../envelope'
-import { slice } from '../state'
-import type { State } from '../state'
-import { accountOf, yuan } from '../domain/accounts'
-import type { AccountRecord } from '../domain/accounts'
-import { allTasks, newTaskId, putTask, taskById } from '../domain/tasks'
-import { PROJECTS, TASK_TYPES, typeIcon } from '../seed/tasks'
-import type { SeedTask } from '../seed/tasks'
-import { CITY_IDS } from '../seed/regions'
-import { BoundedMap, shownText, visibleText } from '../guards'
-import { debit, hold } from '../wallet'
-import { chinaTime } from '../time'
-import { ACCEPT_LIMITS, EDIT_FEE_FEN, EQUIPMENT, FEE_PERCENT, ORDER_FREQUENCIES, REPEAT_OPTIONS, REVIEW_TIMES, STEP_KINDS, seedProjects } from '../seed/publish'
-import type { Project } from '../seed/publish'
-
-// Publishing: the form's dictionaries, projects, parent tasks, the prepaid amount, the
-// per-user draft, and the publish and update requests. A task sent here waits in platform
-// review (`task_status` 0) in the market's task store.
-
-export const MAX_PROJECTS = 2000
-export const MAX_PUBLISHED = 1000
-/** Projects one user may add, and tasks one user may publish, so that nobody fills the stores alone. */
-export const MAX_PROJECTS_PER_USER = 50
-export const MAX_PUBLISHED_PER_USER = 100
-export const MAX_DRAFTS = 1000
-export const MAX_STEPS = 100
-const MAX_TEXT = 2000
-
-export interface Step {
-  id: number
-  ziduano: string
-  ziduant: string
-}
-
-/** A task as publishing keeps it: the market's record plus what the form sent. */
-export interface PublishedTask extends SeedTask {
-  task_status: number
-  task_remark: string
-  order_skep_json: Step[]
-  reward_sum: number
-  task_equipment_id: number
-  task_project_id: number
-  orderlimited_id: number
-  reviewday_id: number
-  order_frequency_id: number
-  orderlimit: number
-  /** the repeat option's key: times or days by frequency; 0 when none was chosen */
-  limitx: number
-  /** the parent task, null when none */
-  pid: number | null
-  /** the chosen cities, empty for all regions */
-  cityid: number[]
-  relation_pid: number
-  editnum: number
-  /** the prepaid amount taken from the balance, fen */
-  paid_fen: number
-  /** of it, what was paid to workers or refunded so far, fen */
-  released_fen?: number
-  created_at: string
-}
-
-/** The draft's fields, as sent. */
-const DRAFT_FIELDS = [
-  'task_type_id',
-  'task_equipment_id',
-  'task_project_id',
-  'task_title',
-  'task_remark',
-  'relation_pid',
-  'reward_sum',
-  'reward_unit_price',
-  'pay_type',
-  'orderlimited_id',
-  'reviewday_id',
-  'order_frequency_id',
-  'project_name',
-  'type_name',
-  'limitx',
-] as const
-
-interface PublishState {
-  projects: Map<number, Project>
-  nextProjectId: number
-  /** user id -> the draft: texts by field, and the steps */
-  drafts: BoundedMap<string, { fields: Record<string, string>; steps: Step[] }>
-  /** ids of the tasks created here, oldest first */
-  published: number[]
-  /** user id -> projects that user added */
-  projectsAdded: BoundedMap<string, number>
-}
-
-const publishing = (state: State) =>
-  slice<PublishState>(state, 'publish', () => {
-    const projects = new Map(seedProjects().map((p) => [p.id, p]))
-    return {
-      projects,
-      nextProjectId: Math.max(...projects.keys()) + 1,
-      drafts: new BoundedMap({ maxEntries: MAX_DRAFTS }),
-      published: [],
-      projectsAdded: new BoundedMap({ maxEntries: 20_000 }),
-    }
-  })
-
-// ---- reading fields
-
-const WHOLE = /^\d{1,9}$/
-/** A whole number field, or null. */
-function whole(v: unknown): number | null {
-  const s = text(v).trim()
-  return WHOLE.test(s) ? Number(s) : null
-}
-
-/** Fen of a yuan text with at most two decimals, or null. */
-function fenOf(v: unknown): number | null {
-  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text(v).trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null
-}
-
-const isHttp = (s: string) => /^https?:\/\/[^\s/]+\S*$/i.test(s.trim())
-
-/** The steps of a JSON text; null when it is not a list of steps. */
-function stepsOf(v: unknown): Step[] | null {
-  let list: unknown
-  try {
-    list = JSON.parse(text(v))
-  } catch {
-    return null
-  }
-  if (!Array.isArray(list) || list.length > MAX_STEPS) return null
-  const out: Step[] = []
-  for (const raw of list) {
-    if (!raw || typeof raw !== 'object') return null
-    const r = raw as Record<string, unknown>
-    const kind = whole(r.id)
-    if (kind === null || kind < 1 || kind > 6) return null
-    out.push({ id: kind, ziduano: shownText(text(r.ziduano)).slice(0, 300), ziduant: kind === 6 ? '' : text(r.ziduant).slice(0, MAX_TEXT) })
-  }
-  return out
-}
-
-/** The first fault of a task's steps, or ''. */
-function stepFault(steps: Step[]): string {
-  if (!steps.length) return '请添加步骤说明'
-  for (const s of steps) {
-    if ([1, 2, 4, 5].includes(s.id) && !s.ziduano.trim()) return '请填写步骤说明'
-    if (s.id === 1 && !isHttp(s.ziduant)) return '网址须以http://或https://开头'
-    if ((s.id === 2 || s.id === 5) && !isHttp(s.ziduant)) return s.id === 2 ? '请上传二维码' : '请上传验证图'
-  }
-  if (!steps.some((s) => s.id === 1 || s.id === 2)) return '输入网址或二维码（2选1）'
-  if (!steps.some((s) => s.id === 5)) return '请上传验证图'
-  return ''
-}
-
-const now = () => chinaTime(Date.now())
-
-// ---- amounts
-
-function isMember(u: AccountRecord): boolean {
-  return !!u.vip
-}
-
-/** The reward of all places plus the service fee, in fen, rounded up to the fen. */
-export function prepaidFen(places: number, priceFen: number, member: boolean): number {
-  const reward = places * priceFen
-  const percent = member ? FEE_PERCENT.member : FEE_PERCENT.other
-  return reward + Math.ceil((reward * percent) / 100)
-}
-
-// ---- the form
-
-interface Form {
-  type: (typeof TASK_TYPES)[number]
-  equipment: number
-  project: Project
-  title: string
-  remark: string
-  places: number
-  priceFen: number
-  acceptId: number
-  reviewId: number
-  frequency: number
-  orderlimit: number
-  limitx: number
-  steps: Step[]
-  pid: number | null
-  cities: number[]
-}
-
-function citiesOf(v: unknown): number[] | string {
-  const list = Array.isArray(v) ? v : text(v).trim() === '' ? [] : [v]
-  const ids: number[] = []
-  for (const item of list) {
-    const id = whole(item)
-    if (id === null || !CITY_IDS.has(id)) return '所选城市不存在'
-    if (!ids.includes(id)) ids.push(id)
-  }
-  return ids
-}
-
-/** The form of a publish or update request, or the refusal's text. */
-function readForm(ctx: ApiContext, userId: string, opts: { keepMoney?: PublishedTask } = {}): Form | string {
-  const f = ctx.fields
-  const type = TASK_TYPES.find((t) => t.id === whole(f.task_type_id))
-  if (!type) return '请选择类型'
-  const project = publishing(ctx.state).projects.get(whole(f.task_project_id) ?? -1)
-  if (!project) return '请选择项目'
-  const title = visibleText(text(f.task_title))
-  if (!title) return '请填写标题'
-  if (title.length > 10) return '标题不能超过10个字'
-  const remark = visibleText(text(f.task_remark))
-  if (!remark) return '请填写任务说明'
-  if (remark.length > 300) return '任务说明不能超过300个字'
-  const acceptId = whole(f.orderlimited_id) ?? -1
-  if (!ACCEPT_LIMITS.some((r) => r.id === acceptId)) return '请选择接单限时'
-  if ((type.type_name === '特单' || type.type_name === '高价') && acceptId <= 3) return '此类型接单限时6小时起'
-  if ((type.id === 7 || type.id === 17) && acceptId <= 4) return '此类型接单限时1天起'
-  let places = opts.keepMoney?.lastTasksum ?? 0
-  let priceFen = opts.keepMoney?.price_fen ?? 0
-  if (!opts.keepMoney) {
-    const min = type.type_name === '特单' ? 5 : 10
-    const n = whole(f.reward_sum)
-    if (n === null || n < min) return `悬赏数量最少${min}单起`
-    if (n > 100000) return '悬赏数量不能超过100000单'
-    const fen = fenOf(f.reward_unit_price)
-    if (fen === null || fen <= 0) return '请填写悬赏单价'
-    if (fen < (fenOf(type.money) ?? 0)) return `最低价格不能低于${type.money}￥`
-    places = n
-    priceFen = fen
-  }
-  const reviewId = whole(f.reviewday_id) ?? -1
-  if (!REVIEW_TIMES.some((r) => r.id === reviewId)) return '请选择审核时间'
-  const frequency = whole(f.order_frequency_id) ?? -1
-  if (!ORDER_FREQUENCIES.some((r) => r.id === frequency)) return '请选择做单次数'
-  const limitx = text(f.limitx).trim()
-  if (limitx !== '' && !Object.hasOwn(REPEAT_OPTIONS[frequency] ?? {}, limitx)) return '请选择重复次数'
-  const steps = stepsOf(f.order_skep_json)
-  if (!steps) return '步骤格式不正确'
-  const fault = stepFault(steps)
-  if (fault) return fault
-  const orderlimit = whole(f.orderlimit) ?? 0
-  const equipment = whole(f.task_equipment_id) ?? 1
-  const cities = citiesOf(f.cityid)
-  if (typeof cities === 'string') return cities
-  let pid: number | null = null
-  if (text(f.pid).trim() !== '') {
-    const parent = taskById(ctx.state, f.pid)
-    if (!parent || String(parent.user_id) !== userId) return '上级任务不存在'
-    pid = parent.task_id
-  }
-  return {
-    type,
-    equipment: EQUIPMENT.some((e) => e.id === equipment) ? equipment : 1,
-    project,
-    title,
-    remark,
-    places,
-    priceFen,
-    acceptId,
-    reviewId,
-    frequency,
-    orderlimit: orderlimit === 1 ? 1 : 0,
-    limitx: limitx === '' ? 0 : Number(limitx),
-    steps,
-    pid,
-    cities,
-  }
-}
-
-function applyForm(task: PublishedTask, form: Form): void {
-  const seedIndex = PROJECTS.indexOf(form.project.project_name)
-  Object.assign(task, {
-    type_id: form.type.id,
-    project_index: seedIndex >= 0 ? seedIndex : 0,
-    project_name: form.project.project_name,
-    task_title: form.title,
-    task_remark: form.remark,
-    equipment: form.equipment as 1 | 2 | 3,
-    task_equipment_id: form.equipment,
-    task_project_id: form.project.id,
-    orderlimited_id: form.acceptId,
-    reviewday_id: form.reviewId,
-    order_frequency_id: form.frequency,
-    orderlimit: form.orderlimit,
-    limitx: form.limitx,
-    order_skep_json: form.steps,
-    pid: form.pid,
-    cityid: form.cities,
-    task_status: 0,
-  })
-}
-
-/** The parent-task picker's row of a task. */
-function parentRow(t: SeedTask) {
-  return {
-    id: t.task_id,
-    task_title: t.task_title,
-    type_name: TASK_TYPES.find((x) => x.id === t.type_id)?.type_name ?? '',
-    project_name: t.project_name ?? PROJECTS[t.project_index],
-    reward_unit_price: yuan(t.price_fen),
-    order_number: `RW${String(t.task_id).padStart(8, '0')}`,
-  }
-}
-
-function withUser<F extends object, D>(fn: (ctx: ApiContext<F>, u: AccountRecord) => Envelope<D>) {
-  return (ctx: ApiContext<F>): Envelope<D> => {
-    const u = accountOf(ctx.state, ctx.userId)
-    return u ? fn(ctx, u) : notLoggedIn()
-  }
-}
+import type { TestGetter, TestSetter } from '../api'
+import { ok, refuse } from '../envelope'
+import { yuan } from '../domain/wallet'
+import { visibleText } from '../guards'
+import { fenOf, whole } from '../fields'
+import {
+  addProject,
+  draftOf,
+  editableTask,
+  isMember,
+  parentRow,
+  parentTasks,
+  prepaidFen,
+  publishTask,
+  publishedTasks,
+  readForm,
+  saveDraft,
+  searchProjects,
+  updateTask,
+} from '../domain/publish'
+import { ACCEPT_LIMITS, EQUIPMENT, ORDER_FREQUENCIES, REPEAT_OPTIONS, REVIEW_TIMES, STEP_KINDS } from '../seed/publish'
+import { withUser } from './withUser'
 
 const rows = <T extends object>(list: readonly T[]) => list.map((r) => ({ ...r }))
 
@@ -330,127 +43,40 @@ export const routes = defineRoutes({
   }),
 
   'task/projectSerach': withUser((ctx) => {
-    const words = visibleText(text(ctx.fields.project_name))
-    const typeId = whole(ctx.fields.id)
-    const found = [...publishing(ctx.state).projects.values()].filter((p) => p.type_id === typeId && p.project_name.includes(words))
-    return ok(found.slice(0, 50).map((p) => ({ id: p.id, project_name: p.project_name })))
+    const found = searchProjects(ctx.state, whole(ctx.fields.id), visibleText(text(ctx.fields.project_name)))
+    return ok(found.map((p) => ({ id: p.id, project_name: p.project_name })))
   }),
 
   'task/projectAdd': withUser((ctx, u) => {
-    const p = publishing(ctx.state)
-    const name = visibleText(text(ctx.fields.project_name))
-    const type = TASK_TYPES.find((t) => t.id === whole(ctx.fields.id))
-    if (!type) return refuse('请先选择类型')
-    if (!name) return refuse('请输入项目名称')
-    if (name.length > 20) return refuse('项目名称不能超过20个字')
-    if ([...p.projects.values()].some((x) => x.type_id === type.id && x.project_name === name)) return refuse('该项目已存在，请直接选择')
-    const added = p.projectsAdded.get(u.id) ?? 0
-    if (p.projects.size >= MAX_PROJECTS || added >= MAX_PROJECTS_PER_USER) return refuse('项目数量已达上限')
-    const project = { id: p.nextProjectId++, project_name: name, type_id: type.id }
-    p.projects.set(project.id, project)
-    p.projectsAdded.set(u.id, added + 1)
+    const project = addProject(ctx.state, u.id, whole(ctx.fields.id), visibleText(text(ctx.fields.project_name)))
+    if (typeof project === 'string') return refuse(project)
     return ok({ id: project.id, project_name: project.project_name }, '新增成功')
   }),
 
-  'task/pidtask': withUser((ctx, u) => {
-    const own = allTasks(ctx.state)
-      .filter((t) => String(t.user_id) === u.id && t.task_status !== 3)
-      .sort((a, b) => b.task_id - a.task_id)
-    return ok(own.slice(0, 100).map(parentRow))
-  }),
+  'task/pidtask': withUser((ctx, u) => ok(parentTasks(ctx.state, u.id).map(parentRow))),
 
   'task/addCache': withUser((ctx, u) => {
-    const p = publishing(ctx.state)
-    if (ctx.method === 'GET') {
-      const draft = p.drafts.get(u.id)
-      return ok(draft ? { ...draft.fields, order_skep_json: draft.steps.map((s) => ({ ...s })) } : [])
-    }
-    const fields: Record<string, string> = {}
-    for (const key of DRAFT_FIELDS) {
-      const v = ctx.fields[key]
-      // as the form's own placeholders: never set, or sent empty
-      fields[key] = v === undefined ? 'undefined' : text(v) === '' ? 'null' : text(v).slice(0, MAX_TEXT)
-    }
-    p.drafts.set(u.id, { fields, steps: stepsOf(ctx.fields.order_skep_json) ?? [] })
+    if (ctx.method === 'GET') return ok(draftOf(ctx.state, u.id) ?? [])
+    saveDraft(ctx.state, u.id, ctx.fields)
     return ok(null, '保存成功')
   }),
 
   'task/add': withUser((ctx, u) => {
-    const p = publishing(ctx.state)
     if (text(ctx.fields.pay_type) !== '3') return refuse('请选择余额支付')
-    const form = readForm(ctx, u.id)
+    const form = readForm(ctx.state, ctx.fields, u.id)
     if (typeof form === 'string') return refuse(form)
-    const mine = p.published.filter((id) => String(taskById(ctx.state, id)?.user_id) === u.id).length
-    if (p.published.length >= MAX_PUBLISHED || mine >= MAX_PUBLISHED_PER_USER) return refuse('任务数量已达上限')
-    const cost = prepaidFen(form.places, form.priceFen, isMember(u))
-    // the prepaid amount is held for the task's workers and refunds: one bill row on the balance
-    if (!hold(ctx.state, u.id, cost, { type: 'task', description: `发布任务：${form.title}` })) return refuse(`余额不足，需预付${yuan(cost)}￥，请先充值`)
-    const id = newTaskId(ctx.state)
-    const listedAt = allTasks(ctx.state).reduce((max, t) => Math.max(max, t.listed_at), 0) + 1
-    const task: PublishedTask = {
-      task_id: id,
-      user_id: Number(u.id),
-      type_id: form.type.id,
-      project_index: 0,
-      avatar: typeIcon(form.type.id),
-      task_title: form.title,
-      price_fen: form.priceFen,
-      finishOrderSum: 0,
-      lastTasksum: form.places,
-      avgtime: 0,
-      finish: false,
-      isMargin: u.margin_fen >= 50000,
-      is_top: false,
-      is_recommend: false,
-      is_su: false,
-      equipment: 1,
-      act: 1,
-      listed_at: listedAt,
-      top_slot: false,
-      hall_promote: false,
-      popup_promote: false,
-      is_new: false,
-      task_status: 0,
-      task_remark: '',
-      order_skep_json: [],
-      reward_sum: form.places,
-      task_equipment_id: 1,
-      task_project_id: form.project.id,
-      orderlimited_id: form.acceptId,
-      reviewday_id: form.reviewId,
-      order_frequency_id: form.frequency,
-      orderlimit: 0,
-      limitx: 0,
-      pid: null,
-      cityid: [],
-      relation_pid: 0,
-      editnum: 0,
-      paid_fen: cost,
-      created_at: now(),
-    }
-    applyForm(task, form)
-    putTask(ctx.state, task)
-    p.published.push(id)
-    return ok({ task_id: id }, '发布成功，等待平台审核')
+    const id = publishTask(ctx.state, u, form)
+    return typeof id === 'string' ? refuse(id) : ok({ task_id: id }, '发布成功，等待平台审核')
   }),
 
   'shop/upTask': withUser((ctx, u) => {
-    const task = taskById(ctx.state, ctx.fields.task_id) as PublishedTask | undefined
-    if (!task || String(task.user_id) !== u.id) return refuse('任务不存在')
-    if (task.task_status === 3) return refuse('已下架的任务请重新发布')
-    if (task.task_status === 5) return refuse('任务已结束')
+    const task = editableTask(ctx.state, u.id, ctx.fields.task_id)
+    if (typeof task === 'string') return refuse(task)
     // places and price change only through adding places or raising the price
-    const form = readForm(ctx, u.id, { keepMoney: task })
+    const form = readForm(ctx.state, ctx.fields, u.id, { keepMoney: task })
     if (typeof form === 'string') return refuse(form)
-    if (form.pid === task.task_id) return refuse('不能关联任务自身')
-    const editnum = task.editnum ?? 0
-    const fee = editnum > 1 ? EDIT_FEE_FEN : 0
-    if (fee > 0 && !debit(ctx.state, u.id, fee, { account: 'balance', type: 'task', description: `修改任务：${form.title}` }))
-      return refuse('余额不足，请先充值')
-    applyForm(task, form)
-    task.editnum = editnum + 1
-    putTask(ctx.state, task)
-    return ok({ task_id: task.task_id }, '修改成功，等待平台审核')
+    const refusal = updateTask(ctx.state, u, task, form)
+    return refusal ? refuse(refusal) : ok({ task_id: task.task_id }, '修改成功，等待平台审核')
   }),
 })
 
@@ -469,8 +95,10 @@ export const testSet: Record<string, TestSetter> = {}
 export const testGet: Record<string, TestGetter> = {
   /** the tasks sent through the publish form, oldest first */
   publishedTasks: (state) =>
-    publishing(state)
-      .published.map((id) => taskById(state, id))
-      .filter((t): t is PublishedTask => !!t)
-      .map((t) => ({ ...t, order_skep_json: t.order_skep_json.map((s) => ({ ...s })), cityid: [...t.cityid], reward_unit_price: yuan(t.price_fen) })),
+    publishedTasks(state).map((t) => ({
+      ...t,
+      order_skep_json: t.order_skep_json.map((s) => ({ ...s })),
+      cityid: [...t.cityid],
+      reward_unit_price: yuan(t.price_fen),
+    })),
 }

@@ -1,10 +1,11 @@
-// The guard of the endpoints of a signed-in account.
+// The guards of the endpoints of a signed-in account, and of a publisher's own task.
 import type { ApiContext } from '../api'
-import { notLoggedIn } from '../envelope'
+import { notLoggedIn, refuse } from '../envelope'
 import type { Envelope } from '../envelope'
-import { finiteNumber } from '../guards'
-import { accountOf } from './accounts'
-import type { AccountRecord } from './accounts'
+import { accountOf } from '../domain/accounts'
+import type { AccountRecord } from '../domain/accounts'
+import { ownTask } from '../domain/review'
+import type { SeedTask } from '../seed/tasks'
 
 /** A handler for a logged-in account; anyone else is told to log in. */
 export function withUser<D, F extends object = Record<string, unknown>>(fn: (ctx: ApiContext<F>, u: AccountRecord) => Envelope<D>) {
@@ -14,8 +15,10 @@ export function withUser<D, F extends object = Record<string, unknown>>(fn: (ctx
   }
 }
 
-/** A whole number in [min, max] from a field, else null (any finite number text, "1e2" and " 3 " included). */
-export function whole(value: unknown, min: number, max: number): number | null {
-  const n = finiteNumber(value)
-  return n !== null && Number.isInteger(n) && n >= min && n <= max ? n : null
+/** A handler for the signed-in publisher's own task named by `task_id`; anyone else's is not there. */
+export function withOwnTask<F extends { task_id?: unknown }, D>(fn: (ctx: ApiContext<F>, u: AccountRecord, t: SeedTask) => Envelope<D>) {
+  return withUser((ctx: ApiContext<F>, u): Envelope<D> => {
+    const t = ownTask(ctx.state, u, ctx.fields.task_id)
+    return t ? fn(ctx, u, t) : refuse('任务不存在')
+  })
 }
