@@ -74,6 +74,16 @@ export { launchChromium }
 /** The top page: the visible page frame. */
 export const topPage = (page: Page) => page.locator('section.page-frame:visible')
 
+/**
+ * The storage keys of a task detail whose tips popup was already declined today: today as the
+ * browser counts it (its time zone, not the host's), so the run's time of day never decides it.
+ */
+export function tipsDeclinedToday(): { month: number; day: number; showTip: false } {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: PHONE.timezoneId, month: 'numeric', day: 'numeric' }).formatToParts(new Date())
+  const part = (type: string) => Number(parts.find((x) => x.type === type)?.value)
+  return { month: part('month'), day: part('day'), showTip: false }
+}
+
 export interface TestServer {
   url: string
   /** the app's address refuses every connection (open ones are cut); needs useE2E({ outages: true }) */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useE2E, type Page } from './harness'
+import { useE2E, type Page, tipsDeclinedToday } from './harness'
 import { api, submitOrder } from './orders'
 import { choosePng } from './pictures'
 
@@ -24,9 +24,8 @@ describe('task management and review (two users)', () => {
   const e2e = useE2E()
 
   async function as(mobile: string, hash: string, page?: Page): Promise<Page> {
-    const today = new Date()
     const { storage } = await e2e.signIn(mobile)
-    const keys = { ...storage, month: today.getMonth() + 1, day: today.getDate(), showTip: false }
+    const keys = { ...storage, ...tipsDeclinedToday() }
     if (!page) return e2e.openApp(hash, { storage: keys })
     await e2e.setStorage(keys, page)
     await page.evaluate((h) => (location.hash = h), hash)
@@ -86,7 +85,9 @@ describe('task management and review (two users)', () => {
     await choosePng(page, () => form.getByText('添加驳回图片').click())
     // the first try is refused: the text and the uploaded picture stay
     let refuse = true
-    await page.route('**/api/task_order/overrule', (route) => (refuse ? ((refuse = false), route.fulfill({ json: { code: 300, message: '请稍后再试' } })) : route.continue()))
+    await page.route('**/api/task_order/overrule', (route) =>
+      refuse ? ((refuse = false), route.fulfill({ json: { code: 300, message: '请稍后再试' } })) : route.continue(),
+    )
     await form.getByText('发送', { exact: true }).click()
     await dialog(page).getByText('确定', { exact: true }).click()
     await expect.poll(() => toast(page).innerText()).toBe('请稍后再试')
@@ -97,7 +98,15 @@ describe('task management and review (two users)', () => {
     const uploads = await e2e.server.requests('/api/upload')
     expect(uploads).toHaveLength(1)
     const [sent] = await e2e.server.requests('/api/task_order/overrule')
-    const address = JSON.parse((await (await fetch(`${e2e.url}/api/task_order/overruleDetails`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${worker.token}&task_order_id=${order}` })).text())).data.overrule_image[0]
+    const address = JSON.parse(
+      await (
+        await fetch(`${e2e.url}/api/task_order/overruleDetails`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: `token=${worker.token}&task_order_id=${order}`,
+        })
+      ).text(),
+    ).data.overrule_image[0]
     expect(sent.fields).toMatchObject({ task_order_id: String(order), overrule_content: reason, overrule_image: [address] })
     // two pages back: the awaiting list
     await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/administration\/list\?name=待审核/)

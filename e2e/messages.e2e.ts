@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ANDROID_UA, PHONE, topPage, useE2E, type BrowserContext, type Page } from './harness'
+import { ANDROID_UA, PHONE, topPage, useE2E, type BrowserContext, type Page, tipsDeclinedToday } from './harness'
 import { choosePng } from './pictures'
 
 // Messages and support, two users on the stand-in server: a consultation over the socket, the
@@ -8,8 +8,7 @@ import { choosePng } from './pictures'
 const route = (page: Page) => topPage(page).last().getAttribute('data-route')
 /** The task detail's daily tips stay closed for today. */
 function noTips(): Record<string, unknown> {
-  const today = new Date()
-  return { month: today.getMonth() + 1, day: today.getDate(), showTip: false }
+  return { ...tipsDeclinedToday() }
 }
 
 describe('a consultation between two users', () => {
@@ -76,7 +75,9 @@ describe('support pages', () => {
   const e2e = useE2E({ userAgent: ANDROID_UA })
 
   it('a notice holding a script and an image with a handler renders inert', async () => {
-    await e2e.server.set('notices', [{ title: '维护通知', content: '<p>今晚维护</p><img src=x onerror="window.__hit=1"><script>window.__hit=2</script>', created_at: '2024-05-06 10:00:00' }])
+    await e2e.server.set('notices', [
+      { title: '维护通知', content: '<p>今晚维护</p><img src=x onerror="window.__hit=1"><script>window.__hit=2</script>', created_at: '2024-05-06 10:00:00' },
+    ])
     const { storage } = await e2e.signIn()
     const page = await e2e.openApp('#/pages/tongzhi/tongzhi', { storage })
     const card = topPage(page).last().locator('.notice')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useE2E, topPage, type Page } from './harness'
+import { useE2E, topPage, type Page, tipsDeclinedToday } from './harness'
 import { api } from './orders'
 
 // A paid popup buys once: 演示发布者 (13800000002) pins its listed task 529 from 发单管理 with
@@ -18,11 +18,10 @@ describe('paid popups', () => {
   }
 
   it('a double tap on the pin popup\'s "确定" buys once: the balance falls once', async () => {
-    const today = new Date()
     const { token, storage } = await e2e.signIn('13800000002')
     const before = await balanceFen(token)
     const page = await e2e.openApp('#/pages/administration/administration', {
-      storage: { ...storage, month: today.getMonth() + 1, day: today.getDate(), showTip: false },
+      storage: { ...storage, ...tipsDeclinedToday() },
     })
 
     const card = topPage(page).locator(`.manage-card[data-task-id="${TASK}"]`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ANDROID_UA, useE2E, type Page } from './harness'
+import { ANDROID_UA, useE2E, type Page, tipsDeclinedToday } from './harness'
 import { choosePng } from './pictures'
 
 // A request that never reaches the server is reported in words, never with the browser's own text.
@@ -29,9 +29,8 @@ describe('server stopped and back', () => {
   const e2e = useE2E({ userAgent: ANDROID_UA, outages: true })
 
   it('a task submission says the network failed and keeps the proof; once the server is back the same tap submits', async () => {
-    const today = new Date()
     const { storage } = await e2e.signIn()
-    const page = await e2e.openApp('#/pages/renwuDetail/renwuDetail?id=501', { storage: { ...storage, month: today.getMonth() + 1, day: today.getDate(), showTip: false } })
+    const page = await e2e.openApp('#/pages/renwuDetail/renwuDetail?id=501', { storage: { ...storage, ...tipsDeclinedToday() } })
     const detail = topPage(page)
     await detail.getByText('任务编号：RW00000501').waitFor()
     await detail.locator('.bar-main').click()

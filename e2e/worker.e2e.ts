@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ANDROID_UA, useE2E, type Page } from './harness'
+import { ANDROID_UA, useE2E, type Page, tipsDeclinedToday } from './harness'
 import { api, submitOrder } from './orders'
 import { choosePng, png } from './pictures'
 
@@ -27,10 +27,9 @@ describe('the worker road (Android phone)', () => {
   const e2e = useE2E({ userAgent: ANDROID_UA })
 
   async function signedIn(hash: string, storage: Record<string, unknown> = {}) {
-    const today = new Date()
     const { storage: keys, token } = await e2e.signIn()
     // the daily tips popup is not due unless a test says so
-    const page = await e2e.openApp(hash, { storage: { ...keys, month: today.getMonth() + 1, day: today.getDate(), showTip: false, ...storage } })
+    const page = await e2e.openApp(hash, { storage: { ...keys, ...tipsDeclinedToday(), ...storage } })
     return { page, token }
   }
 
@@ -173,7 +172,13 @@ describe('the worker road (Android phone)', () => {
 
   it('every route of the worker road opens a built page; the home, hall, shop, favourites and rankings rows lead to a working detail', async () => {
     const { page, token } = await signedIn('#/pages/home/home')
-    for (const hash of ['#/pages/jiedan/jiedan', '#/pages/jiedan/reason?id=1&task_id=501', '#/pages/jiedan/cxfb/cxfb?id=1&yes_order_skep_json=%5B%5D', '#/pages/zuodanDetail/zuodanDetail', '#/pages/renwuDetail/renwuDetail?id=501']) {
+    for (const hash of [
+      '#/pages/jiedan/jiedan',
+      '#/pages/jiedan/reason?id=1&task_id=501',
+      '#/pages/jiedan/cxfb/cxfb?id=1&yes_order_skep_json=%5B%5D',
+      '#/pages/zuodanDetail/zuodanDetail',
+      '#/pages/renwuDetail/renwuDetail?id=501',
+    ]) {
       await page.evaluate((h) => (location.hash = h), hash)
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(hash.slice(2).split('?')[0])
       expect(await topPage(page).getByText('此页面暂未开放').count()).toBe(0)
@@ -192,7 +197,9 @@ describe('the worker road (Android phone)', () => {
       await first.waitFor()
       await first.click()
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/renwuDetail/renwuDetail')
-      await topPage(page).getByText(/任务编号：RW\d{8}/).waitFor()
+      await topPage(page)
+        .getByText(/任务编号：RW\d{8}/)
+        .waitFor()
       await expect.poll(() => topPage(page).locator('.step').count()).toBeGreaterThan(0)
     }
   })
@@ -202,9 +209,8 @@ describe('the worker road (iPhone)', () => {
   const e2e = useE2E({ userAgent: IPHONE_UA })
 
   async function signedIn(hash: string) {
-    const today = new Date()
     const { storage } = await e2e.signIn()
-    return e2e.openApp(hash, { storage: { ...storage, month: today.getMonth() + 1, day: today.getDate(), showTip: false } })
+    return e2e.openApp(hash, { storage: { ...storage, ...tipsDeclinedToday() } })
   }
 
   it('a task limited to Android refuses the sign-up and sends nothing', async () => {
