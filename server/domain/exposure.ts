@@ -143,18 +143,8 @@ export function seed(): ExposureState {
     for (const x of list) {
       s.schedules[feature].set(x.task_id, { ...x, user_id: '1002', from: now })
       for (let d = SEED_DAYS; d >= 1; d--) {
-        const w = windowOf(x.start_time, x.end_time, today - d * DAY)
-        const fen = hoursOf(w) * (feature === 'top' ? TOP_HOUR_FEN : RECOMMEND_HOUR_FEN)
-        push(s.logs[feature], x.task_id, { description: `${FEATURE_NAME[feature]}${hoursOf(w)}小时`, price: `-${yuan(fen)}`, created_at: chinaTime(w.start) })
-        push(s.orders[feature], x.task_id, {
-          id: ++s.orderSeq,
-          task_id: x.task_id,
-          task_title: '',
-          start_time: secs(w.start),
-          end_time: secs(w.end),
-          price: yuan(fen),
-          day: today - d * DAY,
-        })
+        const day = today - d * DAY
+        bookWindow(s, feature, x.task_id, windowOf(x.start_time, x.end_time, day), day)
       }
     }
   }
@@ -367,6 +357,21 @@ export function placeBid(state: State, u: AccountRecord, type: 1 | 2 | 3, taskId
 
 // ---- schedules: pinning and recommendation
 
+/** A charged window of a schedule: its log row and its order of the day. */
+function bookWindow(s: ExposureState, feature: Feature, taskId: number, w: Window, day: number): void {
+  const fen = hoursOf(w) * HOUR_FEN[feature]
+  push(s.logs[feature], taskId, { description: `${FEATURE_NAME[feature]}${hoursOf(w)}小时`, price: `-${yuan(fen)}`, created_at: chinaTime(w.start) })
+  push(s.orders[feature], taskId, {
+    id: ++s.orderSeq,
+    task_id: taskId,
+    task_title: '',
+    start_time: secs(w.start),
+    end_time: secs(w.end),
+    price: yuan(fen),
+    day,
+  })
+}
+
 function runSchedule(state: State, feature: Feature, x: Schedule, now: number): void {
   if (x.state !== 1) return
   const s = exposure(state)
@@ -377,23 +382,13 @@ function runSchedule(state: State, feature: Feature, x: Schedule, now: number): 
     x.from = w.start + 1
     const task = taskById(state, x.task_id)
     // a task taken down is not exposed; a short balance leaves the day out
-    const hours = hoursOf(w)
-    const fen = hours * HOUR_FEN[feature]
+    const fen = hoursOf(w) * HOUR_FEN[feature]
     if (
       task &&
       isListed(task) &&
       debit(state, x.user_id, fen, { account: 'balance', type: feature, description: `${FEATURE_NAME[feature]}：${task.task_title}` })
     ) {
-      push(s.logs[feature], x.task_id, { description: `${FEATURE_NAME[feature]}${hours}小时`, price: `-${yuan(fen)}`, created_at: chinaTime(w.start) })
-      push(s.orders[feature], x.task_id, {
-        id: ++s.orderSeq,
-        task_id: x.task_id,
-        task_title: '',
-        start_time: secs(w.start),
-        end_time: secs(w.end),
-        price: yuan(fen),
-        day,
-      })
+      bookWindow(s, feature, x.task_id, w, day)
     }
     if (x.status === 1) x.state = 0
   }
