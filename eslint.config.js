@@ -175,5 +175,16 @@ export default tseslint.config(
     plugins: { app: { rules: { 'page-folder': pageFolders } } },
     rules: { 'app/page-folder': 'error' },
   },
+  {
+    // an endpoint is written once, in its domain's module under src/api/
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/api/**', 'src/common/request/**', '**/*.test.ts', 'src/testing/**', 'src/platform/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: "CallExpression[callee.type='MemberExpression'][callee.object.name=/^(api|\\$http|mixin)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]", message: 'Pages, components and composables call their domain module in src/api/: the endpoint is written there once.' },
+        { selector: "CallExpression[callee.name='$postForm'][arguments.0.type=/^(Literal|TemplateLiteral)$/]", message: 'Pages, components and composables call their domain module in src/api/: the endpoint is written there once.' },
+      ],
+    },
+  },
   prettier,
 )

@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
+import { FIRST_LISTS } from './src/api/firstLists'
 
 // Build settings exposed to the app (see .env); each name is matched as a prefix.
 const ENV_NAMES = [
@@ -91,6 +92,15 @@ function pageFiles(): Plugin {
   }
 }
 
+// The home's first lists, asked for by index.html's inline script before any module runs: their
+// addresses and cache times come from the api module that asks for them again once the app runs.
+function firstLists(): Plugin {
+  return {
+    name: 'first-lists',
+    transformIndexHtml: (html) => html.replace('/*FIRST_LISTS*/ []', JSON.stringify([FIRST_LISTS.top, FIRST_LISTS.list])),
+  }
+}
+
 // Vuex wires its devtools panel through @vue/devtools-api when __VUE_PROD_DEVTOOLS__ allows it; the
 // build turns that off, so an empty stand-in takes the package's place.
 function noDevtools(): Plugin {
@@ -107,7 +117,7 @@ function noDevtools(): Plugin {
 export default defineConfig({
   envPrefix: ENV_NAMES,
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileHint(), noDevtools(), pageFiles()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileHint(), noDevtools(), pageFiles(), firstLists()],
   // every component is written with <script setup>: Vue's Options API support is dead weight
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@contract': fileURLToPath(new URL('./contract', import.meta.url)), '@': fileURLToPath(new URL('./src', import.meta.url)) } },

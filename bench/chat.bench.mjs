@@ -58,7 +58,11 @@ function timeOpen(page) {
               return
             }
           }
-          if (performance.now() > deadline) return reject(new Error(`the chat did not show message ${last} in view`))
+          if (performance.now() > deadline) {
+            const rows = [...(list?.querySelectorAll('.chat-row') ?? [])].map((r) => Number(r.dataset.index))
+            const seen = frame ? (list ? `rows ${rows.length ? `${Math.min(...rows)}–${Math.max(...rows)}` : 'none'}` : 'no list') : 'no chat page'
+            return reject(new Error(`the chat did not show message ${last} in view (${seen}, ${window.__arrivals.length} chat frames arrived)`))
+          }
           requestAnimationFrame(poll)
         }
         poll()

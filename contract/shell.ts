@@ -15,8 +15,9 @@ export interface DeviceCallbackFields {
   DEVICE_BRAND: unknown
   DEVICE_TYPE: unknown
   down: number
-  raw: string
-  type: number
+  /** the launch's callback only (the home's JSON one sends neither) */
+  raw?: string
+  type?: number
   mokuid?: unknown
 }
 

@@ -106,6 +106,23 @@ describe('layer fences', () => {
     expect(await ruleHits('src/pages/yaoqinghaoyou/friends.ts', code, 'app/page-folder')).toBe(errors)
   })
 
+  it.each([
+    ['src/pages/home/home.ts', "api.post('x')", 1],
+    ['src/pages/home/home.ts', 'api.get(`task/${id}`)', 1],
+    ['src/pages/navbar/hall/hall.ts', "$http.get('/api/taskAll', {})", 1],
+    ['src/components/TaskCard.vue', "mixin.$post('x')", 1],
+    ['src/common/routes.ts', "$postForm('/api/x', {})", 1],
+    ['src/pages/home/home.ts', 'api.post(path)', 0],
+    ['src/pages/home/home.ts', "tasks.details({ task_id: 'x' })", 0],
+    ['src/api/tasks.ts', "api.post('x')", 0],
+    ['src/common/request/index.ts', "$http.get('/api/x')", 0],
+    ['src/pages/home/home.test.ts', "api.post('x')", 0],
+  ])('%s calling %s: %i endpoint error(s)', async (file, call, errors) => {
+    const code = `declare const api: any, $http: any, mixin: any, tasks: any, path: string, id: string\ndeclare function $postForm(...a: unknown[]): void\nexport const x = () => ${call}\n`
+    const body = file.endsWith('.vue') ? `<script setup lang="ts">\n${code}</script>\n` : code
+    expect(await ruleHits(file, body, 'no-restricted-syntax')).toBe(errors)
+  })
+
   it('a template loop variable that shadows a component is an error', async () => {
     const view = (name: string) => `<script setup lang="ts">
 import ${name} from '@/components/item.vue'

@@ -14,4 +14,6 @@ export const shell = {
   deviceCallbackDouyin: form('app/dycallback', anyData),
   /** the signed-in user's pending counters */
   counters: post('taskdata', record<TaskCounters>()),
+  /** the home's callback of every show: a JSON body without the stored token */
+  deviceCallbackJson: post('app/callback', anyData, { json: true, noToken: true }),
 }

@@ -5,6 +5,7 @@ import type { ManagedTask } from '@contract/manage'
 import { records } from '@/common/envelope'
 import { NOT_DATA, get, http, post, type Decoder } from './core'
 import { anyData, list, record } from './decode'
+import { FIRST_LISTS } from './firstLists'
 
 /**
  * The rows as sent, junk included: a paged list counts every row the server sent when it decides
@@ -40,8 +41,14 @@ export const tasks = {
   regionsCached: http.get('address/get', anyData),
   /** the home lists' public first pages, kept as snapshots: no token, cached for ten minutes */
   snapshots: {
-    taskList: http.get('taskList', list<TaskCard>(), { cache: true, expires: 600000, showLoading: false }),
+    taskList: http.get(FIRST_LISTS.list.path, list<TaskCard>(), { cache: true, expires: FIRST_LISTS.list.expires, showLoading: false }),
     sulist: http.get('sulist', list<TaskCard>(), { cache: true, expires: 600000, showLoading: false }),
     tasktAll: http.get('tasktAll', list<TaskCard>(), { cache: true, expires: 600000, showLoading: false }),
   },
+  /** the home's top slots with the caller's token (index.html asks for them first), cached, without the loading mask */
+  homeTop: http.get(FIRST_LISTS.top.path, sentRows<TaskCard>(), { cache: true, expires: FIRST_LISTS.top.expires, showLoading: false }),
+  /** the hall's pages with the caller's token, cached for three minutes, without the loading mask */
+  hall: http.get('taskAll', sentRows<TaskCard>(), { cache: true, expires: 180000, showLoading: false }),
+  /** the hall's promoted rows */
+  hallPromote: post('hallPromote', sentRows<TaskCard>()),
 }

@@ -3,7 +3,8 @@ import { navigateTo, prefetchPage, reLaunch } from '@/platform/router'
 import { platform } from '@/platform/runtime'
 import { settledWithin, timers } from '@/platform/timers'
 import { text } from '@/common/envelope'
-import { api, type ApiAnswer } from '@/common/request'
+import type { ApiAnswer } from '@/common/request'
+import { tasks } from '@/api'
 
 export const TASK_DETAIL = 'pages/renwuDetail/renwuDetail'
 export const SHOP = 'pages/home/shop'
@@ -52,7 +53,7 @@ let touched: { id: string; answer: Promise<ApiAnswer> } | null = null
 export function touchTaskRow(row: { task_id?: unknown }): void {
   const id = text(row.task_id)
   if (!id || touched?.id === id || openingDetail?.id === id) return
-  touched = { id, answer: api.post('task/details', { task_id: id }) }
+  touched = { id, answer: tasks.details({ task_id: id }) }
 }
 
 /** The touch became a scroll (or was cancelled): the answer asked for at touch-down is dropped. */
@@ -69,7 +70,7 @@ export async function openTaskDetail(q: TaskDetailQuery): Promise<boolean> {
   if (!id || query.type === 'yl') return navigateTo(TASK_DETAIL, query)
   // a second tap while the same task is being opened
   if (openingDetail?.id === id) return false
-  const opening = { id, answer: touched?.id === id ? touched.answer : api.post('task/details', { task_id: id }) }
+  const opening = { id, answer: touched?.id === id ? touched.answer : tasks.details({ task_id: id }) }
   touched = null
   openingDetail = opening
   await settledWithin(opening.answer, DETAIL_WAIT_MS)

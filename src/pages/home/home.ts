@@ -2,7 +2,9 @@ import { ref, shallowReactive } from 'vue'
 import { useStore } from 'vuex'
 import { config } from '@/config'
 import { appFacts } from '@/appLifecycle'
-import { api, $http, $stores, isOk, okList, records, sameValue, toastRefusal, token, text, type ApiAnswer } from '@/common/request'
+import { $stores, isOk, okList, records, sameValue, toastRefusal, token, text, type ApiAnswer } from '@/common/request'
+import { messages, shell, tasks } from '@/api'
+import { FIRST_LISTS } from '@/api/firstLists'
 import { appVersionRecord, checkUpdate, type AppVersion } from '@/common/update'
 import { latest } from '@/common/paging'
 import { platform } from '@/platform/runtime'
@@ -19,19 +21,21 @@ export type HomeRow = TaskCard
 
 export const TOP_SLOTS = 6
 export const TASK_SIZE = { page: 1, limit: 99999 }
-export const TOP_EXPIRES = 1200000
-export const LIST_EXPIRES = 600000
+export const TOP_EXPIRES = FIRST_LISTS.top.expires
+export const LIST_EXPIRES = FIRST_LISTS.list.expires
 export const MENU_DELAY_MS = 1000
 export const TICKER_MS = 3000
 export const REFRESH_END_MS = 1000
 
 export type ListKey = 'arrs' | 'infodata' | 'sameTaskData'
 
-/** The tab lists by index: endpoint, page key and snapshot key (the same name). */
-export const LISTS: readonly { key: ListKey; path: string }[] = [
-  { key: 'arrs', path: '/api/taskList' },
-  { key: 'infodata', path: '/api/sulist' },
-  { key: 'sameTaskData', path: '/api/tasktAll' },
+type ListCall = (fields: { token: string; page: number; limit: number }) => Promise<ApiAnswer>
+
+/** The tab lists by index: page key and snapshot key (the same name), and the list's request. */
+export const LISTS: readonly { key: ListKey; ask: ListCall }[] = [
+  { key: 'arrs', ask: (f) => tasks.snapshots.taskList(f) },
+  { key: 'infodata', ask: (f) => tasks.snapshots.sulist(f) },
+  { key: 'sameTaskData', ask: (f) => tasks.snapshots.tasktAll(f) },
 ]
 
 /** Rows of a stored snapshot; a missing, corrupt or non-list value reads as empty. */
@@ -48,12 +52,14 @@ export function isBan(res: ApiAnswer): boolean {
 
 /** The ban page reads the whole answer from `xinxi`. */
 function banRedirect(res: ApiAnswer): void {
-  storage.set('xinxi', res)
+  // the answer as the server sent it, without the decoded reply's own `ok`
+  const { ok: _ok, ...answer } = res as ApiAnswer & { ok?: boolean }
+  storage.set('xinxi', answer)
   void reLaunch('/pages/fengjin/index')
 }
 
-const topRequest = () => $http.get('/api/taskTopList', { token: token() }, { cache: true, expires: TOP_EXPIRES, showLoading: false })
-const listRequest = (path: string) => $http.get(path, { token: token(), ...TASK_SIZE }, { cache: true, expires: LIST_EXPIRES, showLoading: false })
+const topRequest = (): Promise<ApiAnswer> => tasks.homeTop({ token: token() })
+const listRequest = (index: number): Promise<ApiAnswer> => LISTS[index].ask({ token: token(), ...TASK_SIZE })
 
 // the answers asked for at start, each taken by the first show that needs it; `arrived` once in
 type FirstAnswer = { answer: Promise<ApiAnswer>; arrived?: ApiAnswer }
@@ -80,7 +86,7 @@ export const FIRST_LISTS_WAIT_MS = 300
  * once both have arrived, or after FIRST_LISTS_WAIT_MS.
  */
 export function requestFirstLists(): Promise<void> {
-  const asked = { top: firstAnswer(topRequest()), list: firstAnswer(listRequest(LISTS[0].path)) }
+  const asked = { top: firstAnswer(topRequest()), list: firstAnswer(listRequest(0)) }
   firstLists = asked
   return settledWithin(Promise.all([asked.top.answer, asked.list.answer]), FIRST_LISTS_WAIT_MS)
 }
@@ -123,7 +129,7 @@ export function useHome() {
     const spec = LISTS[index]
     if (!spec) return
     const fresh = order[spec.key]()
-    const res = await ((index === 0 && takeFirst('list')) || listRequest(spec.path))
+    const res = await ((index === 0 && takeFirst('list')) || listRequest(index))
     if (isBan(res)) return banRedirect(res)
     const rows = res === early.list ? earlyList : listAnswer(res)
     if (!rows || !fresh()) return
@@ -134,18 +140,17 @@ export function useHome() {
 
   async function getNotices(): Promise<void> {
     const fresh = order.notices()
-    const res = await api.post('user/msg_list')
+    const res = await messages.notices()
     if (res.failed) return
-    const rows = listAnswer(res)
-    if (rows) {
-      if (fresh()) xilist.value = rows as Notice[]
+    if (res.ok) {
+      if (fresh()) xilist.value = res.data
     } else toastRefusal(res)
   }
 
   async function versionCheck(): Promise<void> {
     const facts = device.facts()
     if (facts.platform === 'ios') return
-    const res = await api.get('appversion')
+    const res = await shell.appVersion()
     if (isBan(res)) return banRedirect(res)
     if (res.failed || !isOk(res)) return
     // the check's own result is not shown here
@@ -153,7 +158,7 @@ export function useHome() {
   }
 
   async function loadRegions(): Promise<void> {
-    const res = await api.get('address/get', {}, { noToken: true })
+    const res = await tasks.regions({})
     if (!res.failed && isOk(res)) $stores.set('address', res.data)
   }
 
@@ -164,11 +169,15 @@ export function useHome() {
       .catch(() => null)
     if (!oaid) return
     const f = device.facts()
-    const res = await api.post(
-      'app/callback',
-      { token: token(), oaid, imei: appFacts.deviceImei, idfa: appFacts.iosIdfa || f.idfa, DEVICE_BRAND: f.model, DEVICE_TYPE: f.vendor, down: 1 },
-      { json: true, noToken: true },
-    )
+    const res = await shell.deviceCallbackJson({
+      token: token(),
+      oaid,
+      imei: appFacts.deviceImei,
+      idfa: appFacts.iosIdfa || f.idfa,
+      DEVICE_BRAND: f.model,
+      DEVICE_TYPE: f.vendor,
+      down: 1,
+    })
     console.info('home device callback', res.failed ? 'failed' : text(res.code))
   }
 

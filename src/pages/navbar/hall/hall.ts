@@ -1,6 +1,7 @@
 import { ref, watch } from 'vue'
 import { useStore } from 'vuex'
-import { $http, api, isOk, okList, records, sameValue, text, toastRefusal, token } from '@/common/request'
+import { okList, sameValue, text, toastRefusal, token } from '@/common/request'
+import { tasks } from '@/api'
 import { latest, usePagedList } from '@/common/paging'
 import { readSnapshot, taskRows, TASK_LIST, writeSnapshot, type TaskCard } from '@/common/types/task'
 import type { RootState } from '@/store'
@@ -54,7 +55,7 @@ export function useHall() {
     fetch: (pageNo) => {
       // a reload alone leaves the footer as it was
       if (pageNo > 1) status.value = 'loading'
-      return $http.get('/api/taskAll', fields(pageNo), { cache: true, expires: HALL_EXPIRES, showLoading: false })
+      return tasks.hall(fields(pageNo))
     },
     onRows: (list) => {
       writeSnapshot(HALL_SNAPSHOT, list)
@@ -89,7 +90,7 @@ export function useHall() {
 
   async function loadPromote(): Promise<void> {
     const fresh = promote()
-    const res = await api.post('hallPromote', {})
+    const res = await tasks.hallPromote()
     if (!fresh()) return
     const rows = okList(res)
     if (rows) arr.value = taskRows(rows)
@@ -97,11 +98,10 @@ export function useHall() {
 
   async function loadTypes(): Promise<void> {
     const fresh = types()
-    const res = await api.post('task/typeList', {})
+    const res = await tasks.typeList()
     if (!fresh()) return
-    if (isOk(res)) {
-      const rows = records<TaskType>(res.data)
-      typelist.value = [ALL_TYPES, ...rows]
+    if (res.ok) {
+      typelist.value = [ALL_TYPES, ...(res.data as TaskType[])]
     } else {
       toastRefusal(res)
     }
