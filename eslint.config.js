@@ -115,10 +115,10 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'WebSocket', 'setTimeout', 'setInterval', 'document', 'window'],
     },
   },
-  // Layers import downward only: pages → components → common → platform.
+  // Layers import downward only: pages → components → api → common → platform.
   ...platformFence(),
   {
-    // common knows no launch code, store or page
+    // common knows no launch code, store, page or api module
     files: ['src/common/**'],
     rules: {
       'no-restricted-imports': [
@@ -126,8 +126,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: `^(@/|(\\.\\./)+)(${APP_FILES.join('|')}|store|pages)(\\.(ts|vue))?(/|$)`,
-              message: 'src/common/ imports nothing of the launch code, the store or the pages: take what it needs as an argument.',
+              regex: `^(@/|(\\.\\./)+)(${APP_FILES.join('|')}|store|pages|api)(\\.(ts|vue))?(/|$)`,
+              message: 'src/common/ imports nothing of the launch code, the store, the pages or the api modules: take what it needs as an argument.',
             },
           ],
         },
@@ -180,9 +180,17 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/api/**', 'src/common/request/**', '**/*.test.ts', 'src/testing/**', 'src/platform/testing/**'],
     rules: {
-      'no-restricted-syntax': ['error',
-        { selector: "CallExpression[callee.type='MemberExpression'][callee.object.name=/^(api|\\$http|mixin)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]", message: 'Pages, components and composables call their domain module in src/api/: the endpoint is written there once.' },
-        { selector: "CallExpression[callee.name='$postForm'][arguments.0.type=/^(Literal|TemplateLiteral)$/]", message: 'Pages, components and composables call their domain module in src/api/: the endpoint is written there once.' },
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.type='MemberExpression'][callee.object.name=/^(api|\\$http|mixin)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+          message: 'Pages, components and composables call their domain module in src/api/: the endpoint is written there once.',
+        },
+        {
+          selector: "CallExpression[callee.name='$postForm'][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+          message: 'Pages, components and composables call their domain module in src/api/: the endpoint is written there once.',
+        },
       ],
     },
   },

@@ -14,6 +14,8 @@ import { hideSplashOnFirstPage } from './splash'
 import { requestFirstLists } from './pages/home/home'
 import './styles/theme.css'
 import './styles/app.css'
+import { setTaskRequest } from '@/common/routes'
+import { askTask } from '@/api/tasks'
 
 installRoutes(manifest)
 // the requests index.html sent before this code ran are answered from there
@@ -23,6 +25,8 @@ installPlatform({ ...browserPlatform, http: withEarlyAnswers(browserPlatform.htt
 // they are in (or have taken too long): its cards are in its first frame.
 const firstPageReady = startsOnEntryPage() ? requestFirstLists() : undefined
 setPageLoader(loadPage)
+// a tap on a task row asks for its task as the detail page itself would
+setTaskRequest(askTask)
 createImClient()
 
 const app = createApp(App, { firstPageReady })

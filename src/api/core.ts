@@ -1,8 +1,10 @@
 // The request conventions of every endpoint, typed by the contract. A domain module writes each
-// endpoint once: its path, its convention and the decoder of its answer.
+// endpoint once: its path, its convention and the decoder of its answer. The factories are marked
+// free of side effects, so the build drops the endpoints a chunk never calls (the start page imports
+// `@/api` and carries only its own).
 import type { DataOf, EndpointPath, FieldsOf } from '@contract'
 import { $http, $postForm, api, mixin, type DirectOptions, type HttpOptions } from '@/common/request'
-import { isOk, type ApiAnswer, type Envelope, type Failure } from '@/common/envelope'
+import { isOk, type ApiAnswer, type Reply } from '@/common/envelope'
 import type { Fields } from '@/platform/http'
 
 /** What a decoder answers for `data` that is not the endpoint's (null may be a value of its own). */
@@ -11,12 +13,7 @@ export const NOT_DATA: unique symbol = Symbol("not the endpoint's data")
 /** Turns a code-200 answer's `data` into the endpoint's type, or `NOT_DATA` when it is not one. */
 export type Decoder<T> = (data: unknown) => T | typeof NOT_DATA
 
-/**
- * A decoded answer. `ok` only for code 200 with `data` its decoder took; anything else (a refusal,
- * another code, data of the wrong shape, a failed transport) is `ok: false` and keeps the envelope,
- * so `isCode`, `toastAnswer` and the other envelope helpers read it as before.
- */
-export type Reply<T> = (Envelope<T> & { ok: true; data: T }) | (Envelope & { ok: false }) | (Failure & { ok: false })
+export type { Reply } from '@/common/envelope'
 
 export async function decoded<T>(pending: Promise<ApiAnswer>, decode: Decoder<T>): Promise<Reply<T>> {
   const res = await pending
@@ -37,38 +34,38 @@ type Call<P extends EndpointPath, O = undefined> = keyof FieldsOf<P> extends nev
   : (fields: FieldsOf<P>, opts?: O) => Promise<Reply<DataOf<P>>>
 
 /** The direct request (POST): "/api/" + path, the stored `token` among the fields (unless `noToken`). */
-export function post<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, conv: DirectOptions = {}): Call<P> {
+export /*#__NO_SIDE_EFFECTS__*/ function post<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, conv: DirectOptions = {}): Call<P> {
   return ((fields?: object) => decoded(api.post(path, asFields(fields), conv), decode)) as Call<P>
 }
 
 /** The direct request as a GET: the fields and the token in the query. */
-export function get<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, conv: DirectOptions = {}): Call<P> {
+export /*#__NO_SIDE_EFFECTS__*/ function get<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, conv: DirectOptions = {}): Call<P> {
   return ((fields?: object) => decoded(api.get(path, asFields(fields), conv), decode)) as Call<P>
 }
 
-/** `$http`: the caller puts `token` among its fields; GETs may use the response cache, either may show the loading mask. */
-export const http = {
-  get<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, base: HttpOptions = {}): Call<P, HttpOptions> {
-    return ((fields?: object, opts?: HttpOptions) => decoded($http.get(`/api/${path}`, asFields(fields), { ...base, ...opts }), decode)) as Call<P, HttpOptions>
-  },
-  post<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, base: HttpOptions = {}): Call<P, HttpOptions> {
-    return ((fields?: object, opts?: HttpOptions) => decoded($http.post(`/api/${path}`, asFields(fields), { ...base, ...opts }), decode)) as Call<
-      P,
-      HttpOptions
-    >
-  },
+/*#__NO_SIDE_EFFECTS__*/
+function httpGet<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, base: HttpOptions = {}): Call<P, HttpOptions> {
+  return ((fields?: object, opts?: HttpOptions) => decoded($http.get(`/api/${path}`, asFields(fields), { ...base, ...opts }), decode)) as Call<P, HttpOptions>
 }
 
+/*#__NO_SIDE_EFFECTS__*/
+function httpPost<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, base: HttpOptions = {}): Call<P, HttpOptions> {
+  return ((fields?: object, opts?: HttpOptions) => decoded($http.post(`/api/${path}`, asFields(fields), { ...base, ...opts }), decode)) as Call<P, HttpOptions>
+}
+
+/** `$http`: the caller puts `token` among its fields; GETs may use the response cache, either may show the loading mask. */
+export const http = { get: httpGet, post: httpPost }
+
 /** The API mixin: the token only in the `Authorization` header. */
-export function mixinPost<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
+export /*#__NO_SIDE_EFFECTS__*/ function mixinPost<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
   return ((fields?: object) => decoded(mixin.$post(path, asFields(fields)), decode)) as Call<P>
 }
 
-export function mixinGet<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
+export /*#__NO_SIDE_EFFECTS__*/ function mixinGet<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
   return ((fields?: object) => decoded(mixin.$get(path, asFields(fields)), decode)) as Call<P>
 }
 
 /** `$postForm`: a form POST; the caller adds `token`. */
-export function form<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
+export /*#__NO_SIDE_EFFECTS__*/ function form<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
   return ((fields?: object) => decoded($postForm(`/api/${path}`, asFields(fields)), decode)) as Call<P>
 }

@@ -52,3 +52,6 @@ export const tasks = {
   /** the hall's promoted rows */
   hallPromote: post('hallPromote', sentRows<TaskCard>()),
 }
+
+/** The detail's task by id, as the task opening (src/common/routes.ts) asks for it. */
+export const askTask = (id: string) => tasks.details({ task_id: id })

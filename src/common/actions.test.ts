@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 import { cleanup, Deferred, envelope, flush, mountApp } from '@/testing/mountApp'
-import { useBusy, useCountdown, useDelay, useFollow, useRepeat, useSendAndBack, useSendOnce } from './actions'
+import { useBusy, useCountdown, useDelay, useRepeat, useSendAndBack, useSendOnce } from './actions'
+import { useFollow } from '@/components/follow'
 
 afterEach(() => {
   cleanup()

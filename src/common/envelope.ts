@@ -22,6 +22,13 @@ export interface Failure {
 }
 export type ApiAnswer<T = unknown> = Envelope<T> | Failure
 
+/**
+ * A decoded answer. `ok` only for code 200 with `data` its decoder took; anything else (a refusal,
+ * another code, data of the wrong shape, a failed transport) is `ok: false` and keeps the envelope,
+ * so `isCode`, `toastAnswer` and the other envelope helpers read it as before.
+ */
+export type Reply<T> = (Envelope<T> & { ok: true; data: T }) | (Envelope & { ok: false }) | (Failure & { ok: false })
+
 export function failure(error: string): Failure {
   return { failed: true, error }
 }

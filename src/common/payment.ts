@@ -2,8 +2,7 @@
 import { platform } from '@/platform/runtime'
 import type { Result } from '@/platform/services/types'
 import type { PayOrderFields } from '@contract/wallet'
-import { wallet, type Reply } from '@/api'
-import { isOk, isRecord, type ApiAnswer } from '@/common/envelope'
+import { isOk, isRecord, type ApiAnswer, type Reply } from '@/common/envelope'
 
 /** WeChat Pay or Alipay: the `pay_type` of an order paid through the payment service. */
 export type PayChannel = 1 | 2
@@ -32,18 +31,14 @@ export interface Paid {
 /** Creates an order of the server's: `wallet.recharge` or `wallet.deposit`. */
 export type OrderCall = (fields: PayOrderFields) => Promise<Reply<unknown>>
 
-// The older calls name the order by its path.
-const BY_PATH: Record<'recharge/add' | 'margin_amount/add', OrderCall> = { 'recharge/add': wallet.recharge, 'margin_amount/add': wallet.deposit }
-
 /**
  * Creates an order (a recharge or a deposit) and pays it.
  *
  *   const { order, payment } = await orderAndPay(wallet.recharge, '30', 2)
  *   if (!isOk(order)) toast(order.message) else if (payment?.ok) toast('支付成功')
  */
-export async function orderAndPay(create: OrderCall | keyof typeof BY_PATH, price: string, channel: PayChannel, onStart?: () => void): Promise<Paid> {
-  const call = typeof create === 'string' ? BY_PATH[create] : create
-  const order = await call({ price, pay_type: channel })
+export async function orderAndPay(create: OrderCall, price: string, channel: PayChannel, onStart?: () => void): Promise<Paid> {
+  const order = await create({ price, pay_type: channel })
   if (!isOk(order)) return { order, payment: null }
   const paying = payOrderInfo(channel, order.data)
   onStart?.()

@@ -2,9 +2,8 @@
 import { navigateTo, prefetchPage, reLaunch } from '@/platform/router'
 import { platform } from '@/platform/runtime'
 import { settledWithin, timers } from '@/platform/timers'
-import { text } from '@/common/envelope'
+import { failure, text } from '@/common/envelope'
 import type { ApiAnswer } from '@/common/request'
-import { tasks } from '@/api'
 
 export const TASK_DETAIL = 'pages/renwuDetail/renwuDetail'
 export const SHOP = 'pages/home/shop'
@@ -42,6 +41,15 @@ export interface TaskDetailQuery {
  */
 export const DETAIL_WAIT_MS = 100
 
+// How the task of a detail is asked for: the tasks module hands it in at start-up (common knows no
+// api module), so an opening asks exactly what the detail page itself would.
+let askTask: (id: string) => Promise<ApiAnswer> = () => Promise.resolve(failure('no task request set'))
+
+/** At start-up: `setTaskRequest((id) => tasks.details({ task_id: id }))`. */
+export function setTaskRequest(ask: (id: string) => Promise<ApiAnswer>): void {
+  askTask = ask
+}
+
 // The task of the detail being opened, asked for as the tap lands; its page's first load takes it.
 let openingDetail: { id: string; answer: Promise<ApiAnswer> } | null = null
 
@@ -53,7 +61,7 @@ let touched: { id: string; answer: Promise<ApiAnswer> } | null = null
 export function touchTaskRow(row: { task_id?: unknown }): void {
   const id = text(row.task_id)
   if (!id || touched?.id === id || openingDetail?.id === id) return
-  touched = { id, answer: tasks.details({ task_id: id }) }
+  touched = { id, answer: askTask(id) }
 }
 
 /** The touch became a scroll (or was cancelled): the answer asked for at touch-down is dropped. */
@@ -70,7 +78,7 @@ export async function openTaskDetail(q: TaskDetailQuery): Promise<boolean> {
   if (!id || query.type === 'yl') return navigateTo(TASK_DETAIL, query)
   // a second tap while the same task is being opened
   if (openingDetail?.id === id) return false
-  const opening = { id, answer: touched?.id === id ? touched.answer : tasks.details({ task_id: id }) }
+  const opening = { id, answer: touched?.id === id ? touched.answer : askTask(id) }
   touched = null
   openingDetail = opening
   await settledWithin(opening.answer, DETAIL_WAIT_MS)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import VirtualRows from './VirtualRows.vue'
+import { measuredRows } from './measuredRows'
 import { device } from '@/platform/device'
 import { flush } from '@/testing/mountApp'
 
@@ -47,7 +48,7 @@ describe('VirtualRows', () => {
   })
 
   it('measured rows: a window of the rows in their own scroller, each with the classes its row asks for', async () => {
-    const t = show({ rows: rowsOf(2000), estimateRpx: 106, rowClass: (r: Row) => ['msg', r.mine ? 'mine' : 'theirs'] })
+    const t = show({ rows: rowsOf(2000), estimateRpx: 106, measured: measuredRows, rowClass: (r: Row) => ['msg', r.mine ? 'mine' : 'theirs'] })
     await flush()
     const drawn = t.rows()
     expect((t.w.element as HTMLElement).classList.contains('virtual-scroll')).toBe(true)

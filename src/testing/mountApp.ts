@@ -18,6 +18,8 @@ import { $repetition, $stores } from '@/common/request'
 import { resetImClient, createImClient } from '@/common/im'
 import { registerGlobalComponents } from '@/components'
 import App from '@/App.vue'
+import { setTaskRequest } from '@/common/routes'
+import { askTask } from '@/api/tasks'
 import { newSocket } from '@/session'
 import type { FakeSocketTask } from '@/platform/testing/fakes'
 
@@ -63,6 +65,7 @@ function pageLoaderFor(opts: MountOptions): PageLoader {
 
 /** Mounts the real page host on the platform fakes, with the app's route table, store and components. */
 export async function mountApp(opts: MountOptions = {}) {
+  setTaskRequest(askTask)
   let s!: Store<RootState>
   const errors: unknown[] = []
   const host = await mountHost({

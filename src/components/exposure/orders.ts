@@ -1,5 +1,6 @@
 import { text, toastFailure } from '@/common/request'
-import { exposure, type Reply } from '@/api'
+import { exposure } from '@/api/exposure'
+import type { Reply } from '@/api/core'
 import type { ExposureOrder } from '@contract/exposure'
 import { useBusy } from '@/common/actions'
 import { usePagedList } from '@/common/paging'

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { isRecord, sameValue, text, toastFailure } from '@/common/request'
-import { exposure } from '@/api'
+import { exposure } from '@/api/exposure'
 import { useBusy, useSendAndBack } from '@/common/actions'
 import { usePagedList } from '@/common/paging'
 import { feedback } from '@/platform/feedback'
