@@ -4,22 +4,10 @@ import { usePageOptional } from '@/platform/page'
 import { timers } from '@/platform/timers'
 import { feedback } from '@/platform/feedback'
 
-/**
- * Drops stale answers. Each `begin()` supersedes the one before; the check it returns is true
- * only while no later `begin()` has run.
- *
- *   const promote = latest()
- *   const current = promote()
- *   const res = await tasks.hallPromote()
- *   if (!current()) return
- */
-export function latest(): () => () => boolean {
-  let n = 0
-  return () => {
-    const mine = ++n
-    return () => mine === n
-  }
-}
+// the start page uses it without the rest of the list model
+import { latest } from './latest'
+
+export { latest }
 
 export interface PagedListOptions<T> {
   /** asks the server for one page */

@@ -1,6 +1,6 @@
 // The task row that every task list shows, and the helpers the lists share.
 import { isRecord, sameValue, text } from '@/common/envelope'
-import { toFen } from '@/common/money'
+import { toFen } from '@/common/fen'
 import { parseJson, storage } from '@/platform/storage'
 import type { TaskCard } from '@contract/task'
 
