@@ -50,7 +50,10 @@ describe('socket client', () => {
   it('a count equal to the last one changes nothing a reader sees', async () => {
     const { app, sock } = await boot()
     const seen: unknown[] = []
-    watch(() => app.store.getters.getCount, (v) => seen.push(v))
+    watch(
+      () => app.store.getters.getCount,
+      (v) => seen.push(v),
+    )
     for (const msg of [3, 3, 4]) {
       sock.tasks[0].receive({ type: 'count', msg })
       await flush()
@@ -101,6 +104,24 @@ describe('socket client', () => {
     await vi.advanceTimersByTimeAsync(10000)
     expect(sock.openTasks()).toHaveLength(1)
     expect(sock.openTasks()[0].frames()[0]).toEqual({ type: 'login', data: 'new-token' })
+  })
+
+  it('asks again on the next connection what the replaced one had not answered', async () => {
+    const { app, client, sock } = await boot()
+    client().send(JSON.stringify({ type: 'list', data: '9' }))
+    client().send(JSON.stringify({ type: 'chat', data: '7' }))
+    sock.tasks[0].receive({ type: 'list', code: 1, msg: ['a'] })
+    // the app's show replaces the connection while the chat's answer is on its way
+    client().reconnect()
+    await vi.advanceTimersByTimeAsync(3000)
+    const next = sock.openTasks()[0]
+    expect(next.frames()).toEqual([{ type: 'login', data: 'tok' }, { type: 'count' }, { type: 'chat', data: '7' }])
+    next.receive({ type: 'chat', code: 1, msg: ['m'] })
+    expect(app.store.state.socketMessage.msg).toEqual(['m'])
+    // answered: a further connection asks nothing more
+    client().reconnect()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(sock.openTasks()[0].frames()).toEqual([{ type: 'login', data: 'tok' }, { type: 'count' }])
   })
 
   it('drops a frame sent while not open', async () => {

@@ -30,6 +30,9 @@ export class SocketClient {
   reconnectTimeOut: TimerId | null = null
   heartbeatInterval: TimerId | null = null
   private finished = false
+  // the `list` and `chat` asks not answered yet: a connection replaced (or lost) while an answer was
+  // on its way takes the answer with it, so the next connection asks again
+  private unanswered = new Map<string, string>()
 
   constructor(
     readonly url: string,
@@ -58,6 +61,7 @@ export class SocketClient {
       if (this.socketTask !== task || this.finished) return
       task.send(JSON.stringify({ type: 'login', data: storage.getText('AUTHRIZATION_TOKEN') }))
       task.send(JSON.stringify({ type: 'count' }))
+      for (const ask of this.unanswered.values()) task.send(ask)
       timers.clearTimeout(this.reconnectTimeOut)
       this.reconnectTimeOut = null
       timers.clearInterval(this.heartbeatInterval)
@@ -87,8 +91,10 @@ export class SocketClient {
       this.sink.dispatch('getCount', frame)
       tabBar.setCount(2, frame.msg)
     } else if (type === 'chat') {
+      this.unanswered.delete('chat')
       if (sameValue(frame.code, 1)) this.sink.dispatch('socketMessage', frame)
     } else if (type === 'list') {
+      this.unanswered.delete('list')
       if (sameValue(frame.code, 1)) this.sink.dispatch('socketList', frame)
     } else if (type === 'ping') {
       this.send(JSON.stringify({ type: 'count' }))
@@ -96,7 +102,10 @@ export class SocketClient {
   }
 
   send(text: string): void {
-    if (this.is_open_socket && this.socketTask) this.socketTask.send(text)
+    if (!this.is_open_socket || !this.socketTask) return
+    this.socketTask.send(text)
+    const type = askType(text)
+    if (type) this.unanswered.set(type, text)
   }
 
   /** The heartbeat timer; it sends nothing. */
@@ -137,4 +146,14 @@ export class SocketClient {
 
 export function createSocketClient(sink: FrameSink): SocketClient {
   return new SocketClient(socketUrl(), 5000, sink)
+}
+
+/** The type of a `list` or `chat` ask (the frames whose answer a page waits for), else null. */
+function askType(text: string): 'list' | 'chat' | null {
+  try {
+    const type = (JSON.parse(text) as { type?: unknown }).type
+    return type === 'list' || type === 'chat' ? type : null
+  } catch {
+    return null
+  }
 }
