@@ -2,38 +2,15 @@
 // each network profile and print one table; exits non-zero when a figure is over its goal or a
 // module failed. `npm run bench -- entry` runs only the modules whose name holds "entry";
 // BENCH_NET=phone|loopback|both (default both) picks the profiles.
-import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { ROOT, bin, build, ensureChromium, ensureDependencies, log } from './ensure.mjs'
+import { ROOT, build, ensureChromium, ensureDependencies, log, startServer } from './ensure.mjs'
 import { launchChromium } from './browser.mjs'
 
 await ensureDependencies()
 await ensureChromium()
 await build({ onlyIfStale: true })
-
-function startServer(distDir = join(ROOT, 'dist')) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(bin('tsx'), ['server/main.ts', '--test-routes'], {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: distDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    let out = ''
-    const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30000)
-    child.stdout.on('data', (d) => {
-      out += d
-      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        child.stdout.resume()
-        resolve({ child, url: m[1] })
-      }
-    })
-    child.on('exit', (code) => reject(new Error(`the server exited (${code})`)))
-  })
-}
 
 const { PHONE, NETWORKS, median, gzipSize } = await import(pathToFileURL(join(ROOT, 'bench', 'lib.mjs')).href)
 
@@ -50,7 +27,7 @@ const modules = readdirSync(join(ROOT, 'bench'))
   .sort((a, b) => (a.startsWith('entry') ? -1 : b.startsWith('entry') ? 1 : a.localeCompare(b)))
 
 log('starting the stand-in server and chromium')
-const { child: server, url } = await startServer()
+const { child: server, url } = await startServer({ testRoutes: true })
 const browser = await launchChromium()
 // further stand-in servers a module starts over another build (ctx.serve), stopped at the end
 const extraServers = []
@@ -79,7 +56,7 @@ const ctx = {
   net: nets[0],
   /** A stand-in server (test mode) over another build; resolves with its address. */
   async serve(distDir) {
-    const started = await startServer(distDir)
+    const started = await startServer({ testRoutes: true, distDir })
     extraServers.push(started.child)
     return started.url
   },

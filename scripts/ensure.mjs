@@ -122,3 +122,29 @@ export async function ensureChromium() {
   }
   return found
 }
+
+/**
+ * The stand-in server on a free loopback port, serving `distDir`; resolves once it prints its
+ * address. `testRoutes` turns on its /__test/ routes (the benchmarks set their data through them).
+ */
+export function startServer({ testRoutes = false, distDir = join(ROOT, 'dist') } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(bin('tsx'), ['server/main.ts', ...(testRoutes ? ['--test-routes'] : [])], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: distDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let out = ''
+    const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30000)
+    child.stdout.on('data', (d) => {
+      out += d
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        child.stdout.resume()
+        resolve({ child, url: m[1] })
+      }
+    })
+    child.on('exit', (code) => reject(new Error(`the server exited (${code})`)))
+  })
+}

@@ -2,10 +2,9 @@
 // task detail and Me against the stand-in server, signed in, in the chromium the project finds.
 // Prints each page's performance score and Largest Contentful Paint with the goals (score ≥ 95,
 // LCP ≤ 2.5 s); exits non-zero when one is missed. Not part of npm test.
-import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
-import { ROOT, bin, build, ensureChromium, ensureDependencies, log } from './ensure.mjs'
+import { ROOT, build, ensureChromium, ensureDependencies, log, startServer } from './ensure.mjs'
 import { CHROMIUM_FLAGS, findChromium } from './browser.mjs'
 
 const SCORE_GOAL = 95
@@ -14,28 +13,6 @@ const LCP_GOAL_S = 2.5
 await ensureDependencies()
 await ensureChromium()
 await build({ onlyIfStale: true })
-
-function startServer() {
-  return new Promise((resolve, reject) => {
-    const child = spawn(bin('tsx'), ['server/main.ts'], {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: join(ROOT, 'dist') },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    let out = ''
-    const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30000)
-    child.stdout.on('data', (d) => {
-      out += d
-      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        child.stdout.resume()
-        resolve({ child, url: m[1] })
-      }
-    })
-    child.on('exit', (code) => reject(new Error(`the server exited (${code})`)))
-  })
-}
 
 const { default: lighthouse } = await import('lighthouse')
 const { launch } = await import('chrome-launcher')
