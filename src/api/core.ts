@@ -1,7 +1,7 @@
 // The request conventions of every endpoint, typed by the contract. A domain module writes each
-// endpoint once: its path, its convention and the decoder of its answer. The factories are marked
-// free of side effects, so the build drops the endpoints a chunk never calls (the start page imports
-// `@/api` and carries only its own).
+// endpoint once: its path, its convention and the decoder of its answer. A module lands whole in
+// the chunk that first imports it: start-up code imports its module directly (`@/api/tasks`), not
+// the `@/api` index, so the entry carries no other domain's endpoints.
 import type { DataOf, EndpointPath, FieldsOf } from '@contract'
 import { $http, $postForm, api, mixin, type DirectOptions, type HttpOptions } from '@/common/request'
 import { isOk, type ApiAnswer, type Reply } from '@/common/envelope'
@@ -34,21 +34,19 @@ type Call<P extends EndpointPath, O = undefined> = keyof FieldsOf<P> extends nev
   : (fields: FieldsOf<P>, opts?: O) => Promise<Reply<DataOf<P>>>
 
 /** The direct request (POST): "/api/" + path, the stored `token` among the fields (unless `noToken`). */
-export /*#__NO_SIDE_EFFECTS__*/ function post<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, conv: DirectOptions = {}): Call<P> {
+export function post<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, conv: DirectOptions = {}): Call<P> {
   return ((fields?: object) => decoded(api.post(path, asFields(fields), conv), decode)) as Call<P>
 }
 
 /** The direct request as a GET: the fields and the token in the query. */
-export /*#__NO_SIDE_EFFECTS__*/ function get<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, conv: DirectOptions = {}): Call<P> {
+export function get<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, conv: DirectOptions = {}): Call<P> {
   return ((fields?: object) => decoded(api.get(path, asFields(fields), conv), decode)) as Call<P>
 }
 
-/*#__NO_SIDE_EFFECTS__*/
 function httpGet<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, base: HttpOptions = {}): Call<P, HttpOptions> {
   return ((fields?: object, opts?: HttpOptions) => decoded($http.get(`/api/${path}`, asFields(fields), { ...base, ...opts }), decode)) as Call<P, HttpOptions>
 }
 
-/*#__NO_SIDE_EFFECTS__*/
 function httpPost<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, base: HttpOptions = {}): Call<P, HttpOptions> {
   return ((fields?: object, opts?: HttpOptions) => decoded($http.post(`/api/${path}`, asFields(fields), { ...base, ...opts }), decode)) as Call<P, HttpOptions>
 }
@@ -57,15 +55,15 @@ function httpPost<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>, b
 export const http = { get: httpGet, post: httpPost }
 
 /** The API mixin: the token only in the `Authorization` header. */
-export /*#__NO_SIDE_EFFECTS__*/ function mixinPost<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
+export function mixinPost<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
   return ((fields?: object) => decoded(mixin.$post(path, asFields(fields)), decode)) as Call<P>
 }
 
-export /*#__NO_SIDE_EFFECTS__*/ function mixinGet<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
+export function mixinGet<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
   return ((fields?: object) => decoded(mixin.$get(path, asFields(fields)), decode)) as Call<P>
 }
 
 /** `$postForm`: a form POST; the caller adds `token`. */
-export /*#__NO_SIDE_EFFECTS__*/ function form<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
+export function form<P extends EndpointPath>(path: P, decode: Decoder<DataOf<P>>): Call<P> {
   return ((fields?: object) => decoded($postForm(`/api/${path}`, asFields(fields)), decode)) as Call<P>
 }

@@ -7,17 +7,17 @@ import { NOT_DATA, type Decoder } from './core'
 export const anyData: Decoder<unknown> = (d) => d
 
 /** A record (not a list, not null), taken as the endpoint's record type. */
-export /*#__NO_SIDE_EFFECTS__*/ function record<T extends object>(): Decoder<T> {
+export function record<T extends object>(): Decoder<T> {
   return (d) => (isRecord(d) ? (d as T) : NOT_DATA)
 }
 
 /** A list: its records, in order (anything in it that is not a record is left out). */
-export /*#__NO_SIDE_EFFECTS__*/ function list<T extends object>(): Decoder<T[]> {
+export function list<T extends object>(): Decoder<T[]> {
   return (d) => (Array.isArray(d) ? records<T>(d) : NOT_DATA)
 }
 
 /** A list `data`, or a record holding one under `list` (its other keys kept, such as `pagecount`). */
-export /*#__NO_SIDE_EFFECTS__*/ function page<T extends object, R extends object = Record<string, unknown>>(): Decoder<T[] | (R & { list: T[] })> {
+export function page<T extends object, R extends object = Record<string, unknown>>(): Decoder<T[] | (R & { list: T[] })> {
   return (d) => {
     if (Array.isArray(d)) return records<T>(d)
     if (isRecord(d) && Array.isArray(d.list)) return { ...(d as R), list: records<T>(d.list) }

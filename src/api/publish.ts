@@ -20,7 +20,7 @@ const choices: Decoder<RepeatChoices> = (d) => (isRecord(d) ? (d as RepeatChoice
 /** Saving a draft answers nothing the form reads. */
 const saved: Decoder<Draft | unknown[] | null> = (d) => (isRecord(d) ? (d as Draft) : null)
 
-/** The sent task's id when the answer carries one: any code 200 is a success. */
+/** The sent task's id when the answer carries one: every code-200 answer is a success. */
 const sent: Decoder<Published | null> = (d) => (isRecord(d) && 'task_id' in d ? (d as unknown as Published) : null)
 
 export const publish = {
