@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
-import { FIRST_LISTS } from './src/api/firstLists'
+import { FIRST_LISTS } from './src/api/firstLists.ts'
 
 // Build settings exposed to the app (see .env); each name is matched as a prefix.
 const ENV_NAMES = [
