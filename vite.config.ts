@@ -2,10 +2,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
-import { FIRST_LISTS } from './src/api/firstLists.ts'
+import { OPENING_REQUESTS } from './src/api/firstLists.ts'
 
 // Build settings exposed to the app (see .env); each name is matched as a prefix.
 const ENV_NAMES = [
@@ -87,17 +88,49 @@ function pageFiles(): Plugin {
         }
         put(PAGE_FILES, pages)
         put(TABLE_FILES, table)
+        // index.html fetches the code of the page it opens at, beside the app's chunk: the page
+        // table's files, and the page's own from this list (a file of its own, asked for only when
+        // the document opens at another page than the entry page)
+        const list = JSON.stringify(pages)
+        const listFile = `assets/pageFiles-${createHash('sha256').update(list).digest('base64url').slice(0, 8)}.json`
+        this.emitFile({ type: 'asset', fileName: listFile, source: list })
+        const html = bundle['index.html']
+        if (html?.type === 'asset' && typeof html.source === 'string') {
+          html.source = html.source.replace('/*PAGE_CODE*/ null', JSON.stringify({ table, pages: listFile }))
+        }
       },
     },
   }
 }
 
-// The home's first lists, asked for by index.html's inline script before any module runs: their
-// addresses and cache times come from the api module that asks for them again once the app runs.
-function firstLists(): Plugin {
+// The first requests of the page the document opens at, asked for by index.html's inline script
+// before any module runs: their addresses and cache times come from the api module that asks for
+// them again once the app runs.
+function openingRequests(): Plugin {
   return {
-    name: 'first-lists',
-    transformIndexHtml: (html) => html.replace('/*FIRST_LISTS*/ []', JSON.stringify([FIRST_LISTS.top, FIRST_LISTS.list])),
+    name: 'opening-requests',
+    transformIndexHtml: (html) => html.replace('/*OPENING_REQUESTS*/ {}', JSON.stringify(OPENING_REQUESTS)),
+  }
+}
+
+// Vant's icon stylesheet carries its font inline (about 30 KiB of base64), so every page with an
+// icon waited for it before its first paint. The font becomes a file of its own, fetched once an
+// icon is drawn and kept by the browser's cache; the stylesheet's fallback to a font on another
+// host is dropped with it.
+const ICON_CSS = /\/vant\/es\/icon\/index\.css$/
+const INLINE_FONT = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']?woff2["']?\)(?:\s*,\s*url\([^)]*\)\s*format\(["']?woff["']?\))?/
+
+function iconFontFile(): Plugin {
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0])) return null
+      const m = INLINE_FONT.exec(code)
+      if (!m) return null
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      return { code: code.replace(m[0], `url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    },
   }
 }
 
@@ -117,7 +150,7 @@ function noDevtools(): Plugin {
 export default defineConfig({
   envPrefix: ENV_NAMES,
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileHint(), noDevtools(), pageFiles(), firstLists()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compileHint(), noDevtools(), pageFiles(), openingRequests(), iconFontFile()],
   // every component is written with <script setup>: Vue's Options API support is dead weight
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@contract': fileURLToPath(new URL('./contract', import.meta.url)), '@': fileURLToPath(new URL('./src', import.meta.url)) } },

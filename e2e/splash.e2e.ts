@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useE2E } from './harness'
+import { topPage, useE2E } from './harness'
 
 // A first load over a slow network: the static splash of index.html shows at once, without the
 // app's script, and gives way to the first page once it has painted.
@@ -37,6 +37,46 @@ describe('start-up splash', () => {
     await expect.poll(() => page.locator('section.page-frame:visible').getAttribute('data-route')).toBe('pages/home/home')
     await expect.poll(() => splash.count()).toBe(0)
     expect(await page.locator('.tab-bar').isVisible()).toBe(true)
+  })
+
+  it('opened at a page outside the entry chunk, the document fetches its code and first request; the app downloads neither again', async () => {
+    const { storage } = await e2e.signIn()
+    const page = await e2e.context.newPage()
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, storage)
+    const fetched: string[] = []
+    page.on('request', (r) => void fetched.push(new URL(r.url()).pathname))
+    // the entry is held through the browser's own interception: a Playwright route would turn the
+    // HTTP cache off, and the cache is what hands the early downloads to the app
+    const cdp = await e2e.context.newCDPSession(page)
+    const paused: string[] = []
+    cdp.on('Fetch.requestPaused', (e: { requestId: string }) => void paused.push(e.requestId))
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/assets/index-*.js', requestStage: 'Request' }] })
+    const release = async () => {
+      await expect.poll(() => paused.length).toBeGreaterThan(0)
+      for (const requestId of paused) await cdp.send('Fetch.continueRequest', { requestId })
+      await cdp.send('Fetch.disable')
+    }
+    await page.goto(`${e2e.url}/#/pages/home/me`, { waitUntil: 'commit' })
+
+    // with the app's script still held back
+    await expect.poll(() => fetched.some((p) => /^\/assets\/me-[^/]+\.js$/.test(p))).toBe(true)
+    expect(fetched.some((p) => /^\/assets\/pageTable-[^/]+\.js$/.test(p))).toBe(true)
+    expect(fetched).toContain('/api/getbanner')
+    expect(fetched).not.toContain('/api/taskList')
+
+    await release()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/home/me')
+    await expect.poll(() => topPage(page).locator('.van-swipe img').count()).toBeGreaterThan(0)
+    const downloads = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/(me|pageTable)-[^/]+\.js$/.test(e.name) && (e as PerformanceResourceTiming).transferSize > 0)
+        .map((e) => new URL(e.name).pathname),
+    )
+    expect(downloads, JSON.stringify(downloads)).toHaveLength(2)
+    expect(await e2e.server.requests('getbanner')).toHaveLength(1)
   })
 
   it('is gone once the page opened by the address has painted', async () => {

@@ -4,6 +4,7 @@ import type { BlacklistRow, Certification, LoginResult, UserInfo, UserPage, User
 import { isRecord } from '@/common/envelope'
 import { form, get, http, mixinPost, NOT_DATA, post, type Decoder } from './core'
 import { anyData, list, record, textData } from './decode'
+import { FIRST_BANNERS } from './firstLists'
 
 /** A login's record: only one that carries a token is a login. */
 const loginResult: Decoder<LoginResult> = (d) =>
@@ -52,7 +53,7 @@ export const accounts = {
   toggleBlock: post('shop/addShield', anyData),
   blacklist: post('user/report', list<BlacklistRow>()),
   /** public; cached for six hours */
-  banners: http.get('getbanner', list<Banner>(), { showLoading: false, cache: true, expires: 21600000 }),
+  banners: http.get(FIRST_BANNERS.path, list<Banner>(), { showLoading: false, cache: true, expires: FIRST_BANNERS.expires }),
   /** the follow account's QR picture address, with the token in the Authorization header */
   followImageByHeader: mixinPost('wechat/getfollowimg', textData),
 }
