@@ -30,8 +30,8 @@ describe('start-up splash', () => {
     expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 })
     expect(await page.evaluate(() => document.elementFromPoint(195, 600)?.closest('#splash') !== null)).toBe(true)
     // inline: the splash asked for nothing beyond the document, the held script and its stylesheet;
-    // the document itself sends the home's first lists while the script downloads
-    expect(fetched.filter((p) => p !== '/' && !p.startsWith('/assets/'))).toEqual(['/api/taskTopList', '/api/taskList'])
+    // the document itself sends the launch's GETs and the home's first lists while the script downloads
+    expect(fetched.filter((p) => p !== '/' && !p.startsWith('/assets/'))).toEqual(['/api/token', '/api/isHidev', '/api/taskTopList', '/api/taskList'])
 
     release()
     await expect.poll(() => page.locator('section.page-frame:visible').getAttribute('data-route')).toBe('pages/home/home')

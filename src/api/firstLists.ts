@@ -9,8 +9,19 @@ export const FIRST_LISTS = {
 /** Me's banners. */
 export const FIRST_BANNERS = { path: 'getbanner', query: '', expires: 21600000 } as const
 
-/** By the route the document opens at: the GETs its page sends first, each with the token in its query. */
+/** The launch's own GETs: whether the stored token is stale, and the visibility switch (asked without a token). */
+export const LAUNCH = {
+  token: { path: 'token', query: '', expires: 0 },
+  visibility: { path: 'isHidev', query: '', expires: 0, anonymous: true },
+} as const
+
+/**
+ * The GETs the app sends first, by the route the document opens at ('*': at any), each with the
+ * stored token in its query unless `anonymous`; one with `expires` is not sent while a cached
+ * answer that young is kept.
+ */
 export const OPENING_REQUESTS = {
+  '*': [LAUNCH.token, LAUNCH.visibility],
   'pages/home/home': [FIRST_LISTS.top, FIRST_LISTS.list],
   'pages/home/me': [FIRST_BANNERS],
 } as const

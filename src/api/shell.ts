@@ -2,12 +2,13 @@
 import type { AppVersionInfo, TaskCounters } from '@contract/shell'
 import { form, get, post } from './core'
 import { anyData, record } from './decode'
+import { LAUNCH } from './firstLists'
 
 export const shell = {
   /** sends the stored token itself, to learn whether it is stale */
-  token: get('token', anyData, { noToken: true }),
+  token: get(LAUNCH.token.path, anyData, { noToken: true }),
   /** asked without a token */
-  visibility: get('isHidev', anyData, { noToken: true }),
+  visibility: get(LAUNCH.visibility.path, anyData, { noToken: true }),
   appVersion: get('appversion', record<AppVersionInfo>()),
   deviceCallback: form('app/callback', anyData),
   /** the same callback for the other store's builds */
