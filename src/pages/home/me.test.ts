@@ -203,6 +203,18 @@ describe('Me tab targets', () => {
     expect(app.text()).toContain('我的服务')
   })
 
+  it('the banners out of view get their pictures once the first has loaded or failed', async () => {
+    for (const settle of ['load', 'error']) {
+      const app = await openMe(envelope(USER), { globalShow: true })
+      const sources = () => [...app.page()!.querySelectorAll<HTMLImageElement>('.banners .banner-img')].map((img) => img.getAttribute('src'))
+      expect(sources()).toEqual(['https://x.test/1.png', null, null, null, null])
+      app.page()!.querySelector('.banners .banner-img')!.dispatchEvent(new Event(settle))
+      await app.flush()
+      expect(sources()).toEqual([1, 2, 3, 4, 5].map((n) => `https://x.test/${n}.png`))
+      cleanup()
+    }
+  })
+
   it('banners come from the response cache within six hours', async () => {
     const app = await openMe()
     await reshow(app)
