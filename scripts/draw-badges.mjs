@@ -4,6 +4,7 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './browser.mjs'
+import { packPng } from './png-pack.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 const BADGES = [
@@ -17,16 +18,26 @@ const BADGES = [
   ['static/tui-icon.png', '荐', '#722ed1'],
 ]
 
+// Each is drawn on its own grid (64, the stamp 200) and written `side` pixels square: twice the
+// largest the app shows it at in a column 480 px wide (1rpx = 0.64 px).
+const SIDE = {
+  badge: 41, // a row's badges, 32rpx
+  ask: 47, // the home's list tabs, 36rpx
+  stamp: 154, // behind a row, 120rpx
+}
+
 const browser = await launchChromium()
 const page = await browser.newPage()
 const draw = (kind, text, colour) =>
   page.evaluate(
-    ([kind, text, colour]) => {
+    ([kind, text, colour, side]) => {
       const c = document.createElement('canvas')
       const g = c.getContext('2d')
       const font = '"Noto Sans CJK SC", "Noto Sans SC", sans-serif'
+      c.width = c.height = side
+      const grid = kind === 'stamp' ? 200 : 64
+      g.scale(side / grid, side / grid)
       if (kind === 'badge') {
-        c.width = c.height = 64
         g.fillStyle = colour
         g.beginPath()
         g.roundRect(2, 2, 60, 60, 14)
@@ -37,7 +48,6 @@ const draw = (kind, text, colour) =>
         g.textBaseline = 'middle'
         g.fillText(text, 32, 35)
       } else if (kind === 'ask') {
-        c.width = c.height = 64
         g.strokeStyle = g.fillStyle = '#b0b4bd'
         g.lineWidth = 5
         g.beginPath()
@@ -49,7 +59,6 @@ const draw = (kind, text, colour) =>
         g.fillText('?', 32, 35)
       } else {
         // the stamp behind a hot row: a tilted double ring with the text
-        c.width = c.height = 200
         g.translate(100, 100)
         g.rotate(-0.35)
         g.strokeStyle = g.fillStyle = 'rgba(245, 34, 45, 0.55)'
@@ -68,13 +77,13 @@ const draw = (kind, text, colour) =>
       }
       return c.toDataURL('image/png').split(',')[1]
     },
-    [kind, text, colour],
+    [kind, text, colour, SIDE[kind]],
   )
 
 function save(path, base64) {
   const file = join(ROOT, path)
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, Buffer.from(base64, 'base64'))
+  writeFileSync(file, packPng(Buffer.from(base64, 'base64'), { quantise: true }))
   console.log(path)
 }
 

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './browser.mjs'
+import { packPng } from './png-pack.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -181,7 +182,7 @@ const draw = (kind) =>
 for (const [path, kind] of IMAGES) {
   const file = join(ROOT, path)
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, Buffer.from(await draw(kind), 'base64'))
+  writeFileSync(file, packPng(Buffer.from(await draw(kind), 'base64'), { quantise: true }))
   console.log(path)
 }
 await browser.close()

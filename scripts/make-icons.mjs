@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './browser.mjs'
+import { packPng } from './png-pack.mjs'
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..')
 const PUBLIC = join(REPO, 'public')
@@ -97,6 +98,8 @@ function disc(name, from, to, side = 120, share = 0.52) {
 }
 
 // ---- what every image shows: [path, svg, options]
+// `width` is the width in pixels the picture is written at (its drawing scaled to it): twice the
+// largest the app shows it at, in a column 480 px wide (1rpx = 0.64 px); without it, the drawing's own.
 
 const IMAGES = []
 const add = (path, picture, opts = {}) => IMAGES.push({ path, svg: picture, ...opts })
@@ -108,8 +111,9 @@ for (const [off, on, name] of [
   ['liaotian', 'xuanxiao', 'message-circle'],
   ['grzx', 'xuanmy', 'user-round'],
 ]) {
-  add(`static/images/home/${off}.png`, bare(name, 81, 81, GREY, 0.78, 1.8))
-  add(`static/images/home/${on}.png`, bare(name, 81, 81, BLUE, 0.78, 2.2))
+  // shown at 24 px
+  add(`static/images/home/${off}.png`, bare(name, 81, 81, GREY, 0.78, 1.8), { width: 48 })
+  add(`static/images/home/${on}.png`, bare(name, 81, 81, BLUE, 0.78, 2.2), { width: 48 })
 }
 // the raised middle button (the weekly dividend): a red coin with a gold rim and a yuan sign
 {
@@ -124,7 +128,7 @@ for (const [off, on, name] of [
         circle(68, 68, 52, 'none', `stroke="${GOLD}" stroke-width="6"`) +
         centred('japanese-yen', 136, 136, 0.5, { colour: '#ffe08c', stroke: 2.6 }),
     ),
-    { jpeg: true },
+    { jpeg: true, quality: 76 },
   )
 }
 // the app's logo (also the avatar of a user without one): a blue tile with a white ticked ring
@@ -133,17 +137,19 @@ for (const [off, on, name] of [
   add(
     'static/icon/logo.jpg',
     svg(200, 200, defs + roundRect(8, 8, 184, 184, 44, fill) + centred('circle-check', 200, 200, 0.56, { colour: WHITE, stroke: 2 })),
-    { jpeg: true },
+    { jpeg: true, quality: 76 },
   )
 }
-// member badges on avatars: monthly a blue disc with a crescent, yearly a gold disc with a star
+// member badges on avatars (at most 110rpx ÷ 2.6): monthly a blue disc with a crescent, yearly a gold disc with a star
 add(
   'static/yue2.png',
   svg(64, 64, circle(32, 32, 30, BLUE, `stroke="${WHITE}" stroke-width="3"`) + centred('moon', 64, 64, 0.52, { colour: WHITE, fill: WHITE, stroke: 1.5 })),
+  { width: 55 },
 )
 add(
   'static/nian2.png',
   svg(64, 64, circle(32, 32, 30, '#ffaa1e', `stroke="${WHITE}" stroke-width="3"`) + centred('star', 64, 64, 0.56, { colour: WHITE, fill: WHITE, stroke: 1.5 })),
+  { width: 55 },
 )
 // pull-down refresher
 add('static/images/refresher.png', bare('refresh-cw', 90, 90, BLUE, 0.7, 2.4))
@@ -199,6 +205,7 @@ add('static/images/home/delete.png', bare('trash-2', 64, 64, '#969aa3', 0.78))
 add(
   'static/images/home/search_left.png',
   svg(96, 96, circle(48, 48, 44, WHITE, 'fill-opacity="0.22"') + centred('blocks', 96, 96, 0.5, { colour: WHITE, stroke: 2.2 })),
+  { width: 72 }, // 56rpx
 )
 for (const [path, name] of [
   ['static/images/home/lw2.png', 'gift'], // 新手福利
@@ -208,15 +215,15 @@ for (const [path, name] of [
   ['static/wx2.png', 'sparkles'], // 首发新单
   ['static/images/home/rt2.png', 'hand-coins'], // 羊毛分红
 ]) {
-  add(path, tile(name))
+  add(path, tile(name), { width: 103 }) // 80rpx
 }
-add('static/tuijian.png', tile('thumbs-up', '#ff8a3d', ORANGE, 64)) // 推荐悬赏
-add('static/jisu.png', tile('zap', BLUE, BLUE_DARK, 64)) // 极速快审
+add('static/tuijian.png', tile('thumbs-up', '#ff8a3d', ORANGE, 64), { width: 47 }) // 推荐悬赏, 36rpx
+add('static/jisu.png', tile('zap', BLUE, BLUE_DARK, 64), { width: 47 }) // 极速快审
 
 // the Me tab: the member banner's crown, the two work buttons, the wallet grid and the service grid
-add('static/images/home/huiyuan.png', bare('crown', 96, 96, GOLD, 0.78, 2))
-add('static/images/jiantou.png', tile('square-pen', BLUE, BLUE_DARK, 80)) // 发布/管理任务
-add('static/images/jd.png', tile('briefcase-business', '#ff8a3d', ORANGE, 80)) // 我的接单
+add('static/images/home/huiyuan.png', bare('crown', 96, 96, GOLD, 0.78, 2), { width: 77 }) // 60rpx
+add('static/images/jiantou.png', tile('square-pen', BLUE, BLUE_DARK, 80), { width: 52 }) // 发布/管理任务, 40rpx
+add('static/images/jd.png', tile('briefcase-business', '#ff8a3d', ORANGE, 80), { width: 52 }) // 我的接单
 for (const [path, name] of [
   ['static/images/home/huodong.png', 'wallet'], // 充值提现
   ['static/images/home/dongtai.png', 'shield-check'], // 保证金
@@ -235,7 +242,8 @@ for (const [path, name] of [
   ['static/images/home/lxkf.png', 'headset'], // 联系客服
   ['static/images/home/genfduo.png', 'layout-grid'], // 更多服务
 ]) {
-  add(path, softTile(name))
+  // the grids show them at 56rpx; the customer service page shows 联系客服's at 96rpx
+  add(path, softTile(name), { width: path.endsWith('/lxkf.png') ? 123 : 72 })
 }
 
 // ---- the stand-in server's demo pictures: avatars, task types, the Me tab's banners
@@ -255,7 +263,7 @@ const AVATARS = [
   ['flower-2', '#ffb3a7', '#f2645a'],
   ['origami', '#9fc4ff', '#5b7cfa'],
 ]
-AVATARS.forEach(([name, from, to], i) => add(`static/demo/avatar-${String(i + 1).padStart(2, '0')}.jpg`, disc(name, from, to), { jpeg: true, quality: 85 }))
+AVATARS.forEach(([name, from, to], i) => add(`static/demo/avatar-${String(i + 1).padStart(2, '0')}.jpg`, disc(name, from, to), { jpeg: true, quality: 76 }))
 
 // task types, by the seed's type id: the picture a task row shows
 const TASK_TYPES = [
@@ -269,7 +277,7 @@ const TASK_TYPES = [
   [8, 'gem', '#ffd36b', '#f0a500'], // 高价
   [9, 'copy', '#8fd0e0', '#3a9fb8'], // 同类
 ]
-for (const [id, name, from, to] of TASK_TYPES) add(`static/demo/task-type-${id}.jpg`, disc(name, from, to, 120, 0.5), { jpeg: true, quality: 85 })
+for (const [id, name, from, to] of TASK_TYPES) add(`static/demo/task-type-${id}.jpg`, disc(name, from, to, 120, 0.5), { jpeg: true, quality: 76 })
 
 // the follow account's code in the profile's dialog
 add(
@@ -292,9 +300,11 @@ function banner(title, line, name, from, to) {
       label(62, 152, 30, WHITE, line, 'normal'),
   )
 }
-add('static/demo/banner-invite.jpg', banner('邀请好友', '好友完成任务，你拿佣金', 'users-round', '#ff9a4d', ORANGE), { jpeg: true, quality: 82 })
-add('static/demo/banner-dividend.jpg', banner('每周分红', '羊毛分红池，每周瓜分', 'piggy-bank', BLUE, '#2f8cff'), { jpeg: true, quality: 82 })
-add('static/demo/banner-referral.jpg', banner('裂变奖励', '邀请越多，奖励越多', 'share-2', '#ff6b5e', RED), { jpeg: true, quality: 82 })
+// (702rpx × 135rpx, the first screen's largest picture: written at their slot's size)
+const BANNER = { jpeg: true, quality: 62, width: 702 }
+add('static/demo/banner-invite.jpg', banner('邀请好友', '好友完成任务，你拿佣金', 'users-round', '#ff9a4d', ORANGE), BANNER)
+add('static/demo/banner-dividend.jpg', banner('每周分红', '羊毛分红池，每周瓜分', 'piggy-bank', BLUE, '#2f8cff'), BANNER)
+add('static/demo/banner-referral.jpg', banner('裂变奖励', '邀请越多，奖励越多', 'share-2', '#ff6b5e', RED), BANNER)
 
 // invitations and rewards: the poster's ground and QR code, the invite centre's pictures, the
 // red packet's bag, the welfare pictures and the tiles of the offer walls and the discover page
@@ -384,16 +394,23 @@ for (const path of [...namedBySources()].sort()) {
   add(path, svg(96, 96, roundRect(0, 0, 96, 96, 28, '#eef1f5') + centred('image', 96, 96, 0.5, { colour: GREY })), { jpeg: /\.jpe?g$/.test(path) })
 }
 
-// ---- rasterise in the browser and write (Chromium's screenshot encoder packs smaller files than a canvas)
+// ---- rasterise in the browser at the size to write, and write (a PNG in its smallest form, see png-pack.mjs)
 
 const browser = await launchChromium()
 const page = await browser.newPage()
 for (const img of IMAGES) {
-  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(img.svg).map(Number)
+  const size = /width="(\d+)" height="(\d+)"/
+  const [, dw, dh] = size.exec(img.svg).map(Number)
+  const w = img.width ?? dw
+  const h = Math.round((dh * w) / dw)
+  // the drawing's viewBox stays: it is scaled to w×h (stretched by under a pixel where the ratio rounds)
+  const picture = img.svg.replace(size, `width="${w}" height="${h}" preserveAspectRatio="none"`)
   await page.setViewportSize({ width: w, height: h })
-  await page.setContent(`<!doctype html><style>html,body{margin:0;background:${img.jpeg ? '#fff' : 'transparent'}}svg{display:block}</style>${img.svg}`)
+  await page.setContent(`<!doctype html><style>html,body{margin:0;background:${img.jpeg ? '#fff' : 'transparent'}}svg{display:block}</style>${picture}`)
   const clip = { x: 0, y: 0, width: w, height: h }
-  const data = img.jpeg ? await page.screenshot({ clip, type: 'jpeg', quality: img.quality ?? 88 }) : await page.screenshot({ clip, omitBackground: true })
+  const data = img.jpeg
+    ? await page.screenshot({ clip, type: 'jpeg', quality: img.quality ?? 88 })
+    : packPng(await page.screenshot({ clip, omitBackground: true }), { quantise: true })
   const file = join(PUBLIC, img.path)
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, data)
