@@ -35,9 +35,9 @@ export interface TaskDetailQuery {
 }
 
 /**
- * How long the opening of a task detail waits for the task before the page shows: an answer in by
- * then renders with the page, which never shows a frame of empty fields. A slower one fills the
- * page when it comes.
+ * How long the opening of a task detail waits for the task before the page shows: the page is set
+ * up meanwhile (hidden, over the page beneath), and an answer in by then is drawn with it, so it
+ * never shows a frame of empty fields. A slower one fills the page when it comes.
  */
 export const DETAIL_WAIT_MS = 100
 
@@ -81,9 +81,9 @@ export async function openTaskDetail(q: TaskDetailQuery): Promise<boolean> {
   const opening = { id, answer: touched?.id === id ? touched.answer : askTask(id) }
   touched = null
   openingDetail = opening
-  await settledWithin(opening.answer, DETAIL_WAIT_MS)
   try {
-    return await navigateTo(TASK_DETAIL, query)
+    // the page is set up while the task comes, and drawn with it
+    return await navigateTo(TASK_DETAIL, query, { revealWhen: settledWithin(opening.answer, DETAIL_WAIT_MS) })
   } finally {
     if (openingDetail === opening) openingDetail = null
   }

@@ -78,6 +78,34 @@ describe('router', () => {
     expect(stackPaths()).toEqual(['pages/home/home'])
   })
 
+  it('a push revealed later is set up at once under cover: the page beneath and its tab bar stay on screen until then', async () => {
+    const onScreen = () => [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none' && !f.classList.contains('pending')).map((f) => f.dataset.route)
+    const tabBar = () => document.querySelector('.tab-bar') !== null
+    await boot()
+    for (const settle of ['resolve', 'reject'] as const) {
+      log.length = 0
+      let done!: () => void
+      const revealWhen = new Promise<void>((res, rej) => (done = settle === 'resolve' ? res : () => rej(new Error('lost'))))
+      expect(await navigateTo('pages/renwuDetail/renwuDetail', { id: 7 }, { revealWhen })).toBe(true)
+      await flush()
+      expect(log).toEqual(['home:hide', 'renwuDetail:load:{"id":"7"}', 'renwuDetail:show', 'renwuDetail:ready'])
+      expect(onScreen()).toEqual(['pages/home/home'])
+      expect(tabBar()).toBe(true)
+      done()
+      await flush()
+      expect(onScreen()).toEqual(['pages/renwuDetail/renwuDetail'])
+      expect(tabBar()).toBe(false)
+      navigateBack()
+      await flush()
+    }
+    // gone back before it was revealed: the page beneath is on screen again, nothing is left over
+    await navigateTo('pages/renwuDetail/renwuDetail', { id: 8 }, { revealWhen: new Promise(() => {}) })
+    navigateBack()
+    await flush()
+    expect(onScreen()).toEqual(['pages/home/home'])
+    expect(stackPaths()).toEqual(['pages/home/home'])
+  })
+
   it('keeps two live instances of one route, each with its state', async () => {
     const app = await boot()
     await navigateTo('pages/renwuDetail/renwuDetail', { id: 1 })

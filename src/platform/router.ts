@@ -12,6 +12,16 @@ export interface PageEntry {
   component: Component
   /** set when the frame has run load/show */
   mounted: boolean
+  /** pushed and set up, not drawn yet: the page beneath stays on screen until it is revealed */
+  pending?: boolean
+}
+
+export interface PushOptions {
+  /**
+   * The page is set up at once and drawn once this settles; until then the page beneath stays on
+   * screen. The page's own first work (its requests, its first render) runs in that wait.
+   */
+  revealWhen?: Promise<unknown>
 }
 
 export type PageLoader = (route: RouteRow) => Promise<Component>
@@ -195,10 +205,10 @@ export function prefetchPage(url: string): void {
 }
 
 /** Pushes a page over the current one. Tab pages cannot be pushed. */
-export function navigateTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
-  return serial(() => navigateToNow(url, query))
+export function navigateTo(url: string, query?: Record<string, unknown>, opts: PushOptions = {}): Promise<boolean> {
+  return serial(() => navigateToNow(url, query, opts))
 }
-async function navigateToNow(url: string, query?: Record<string, unknown>): Promise<boolean> {
+async function navigateToNow(url: string, query?: Record<string, unknown>, opts: PushOptions = {}): Promise<boolean> {
   const r = resolve(url, query)
   const { route, query: q, failed } = r instanceof Promise ? await r : r
   if (!route) {
@@ -208,6 +218,15 @@ async function navigateToNow(url: string, query?: Record<string, unknown>): Prom
   if (route.tab) return switchTabNow(route.path)
   const entry = await create(route, q)
   if (!entry) return false
+  if (opts.revealWhen) {
+    entry.pending = true
+    const reveal = () => {
+      if (!entry.pending) return
+      entry.pending = false
+      bump()
+    }
+    opts.revealWhen.then(reveal, reveal)
+  }
   hide(top())
   routerState.stack = [...routerState.stack, entry]
   bump()
