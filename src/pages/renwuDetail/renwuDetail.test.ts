@@ -522,8 +522,11 @@ describe('task detail: menu, share and popups', () => {
 
 describe('task detail: opened from a task row', () => {
   /** The pages drawn on screen: shown, and not set up hidden. */
-  const onScreen = () =>
-    [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none' && !f.classList.contains('pending')).map((f) => f.dataset.route)
+  const onScreen = (app: MountedApp) =>
+    app.wrapper
+      .findAll('.page-frame')
+      .filter((f) => (f.element as HTMLElement).style.display !== 'none' && !f.classes('pending'))
+      .map((f) => f.attributes('data-route'))
 
   async function base(api: Record<string, Scripted> = {}, pageLoader?: MountOptions['pageLoader']) {
     cleanup()
@@ -547,11 +550,11 @@ describe('task detail: opened from a task row', () => {
     // the page waits for the task: set up meanwhile, hidden, with the page beneath on screen
     await vi.advanceTimersByTimeAsync(DETAIL_WAIT_MS - 1)
     expect(loads).toContain(PAGE)
-    expect(onScreen()).toEqual(['pages/empty/empty'])
+    expect(onScreen(app)).toEqual(['pages/empty/empty'])
     answer.resolve(envelope(record({ task_title: '点开的任务' })))
     expect(await opened).toBe(true)
     await app.flush()
-    expect(onScreen()).toEqual([PAGE])
+    expect(onScreen(app)).toEqual([PAGE])
     expect(app.route()).toBe(PAGE)
     expect(app.query()).toEqual({ id: '7', xuserid: '42' })
     expect(app.text()).toContain('点开的任务')
@@ -565,7 +568,7 @@ describe('task detail: opened from a task row', () => {
     const opened = openTaskDetail({ id: 7 })
     await vi.advanceTimersByTimeAsync(DETAIL_WAIT_MS)
     expect(await opened).toBe(true)
-    expect(onScreen()).toEqual([PAGE])
+    expect(onScreen(app)).toEqual([PAGE])
     expect(app.route()).toBe(PAGE)
     answer.resolve(envelope(record({ task_title: '慢到的任务' })))
     await app.flush()
