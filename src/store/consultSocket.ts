@@ -11,7 +11,8 @@ export function countOf(v: unknown): number {
 
 /**
  * The consultation frames of the store's socket client, for the pages that show them: `send` a
- * frame (false when the connection is not open, so the frame would be lost), the unread `count`
+ * frame (false when the connection is not open: a `list` or `chat` ask then goes out once it is,
+ * anything else would be lost), the unread `count`
  * and the last `list` and `chat` frames' rows.
  *
  *   const socket = useConsultSocket()
@@ -24,7 +25,11 @@ export function useConsultSocket() {
     isOpen: (): boolean => !!client()?.is_open_socket,
     send(frame: Record<string, unknown>): boolean {
       const c = client()
-      if (!c?.is_open_socket) return false
+      if (!c?.is_open_socket) {
+        // an ask for the list or a chat waits for the connection; anything else would be lost
+        if (c && (frame.type === 'list' || frame.type === 'chat')) c.send(JSON.stringify(frame))
+        return false
+      }
       c.send(JSON.stringify(frame))
       return true
     },

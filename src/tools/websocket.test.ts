@@ -124,6 +124,15 @@ describe('socket client', () => {
     expect(sock.openTasks()[0].frames()).toEqual([{ type: 'login', data: 'tok' }, { type: 'count' }])
   })
 
+  it('an ask made while no connection is open goes out once one opens; other frames are not kept', async () => {
+    const { client, sock } = await boot()
+    sock.tasks[0].close(1006)
+    client().send(JSON.stringify({ type: 'chat', data: '7' }))
+    client().send(JSON.stringify({ type: 'send', data: '7', t: 1, content: 'hi' }))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(sock.openTasks()[0].frames()).toEqual([{ type: 'login', data: 'tok' }, { type: 'count' }, { type: 'chat', data: '7' }])
+  })
+
   it('drops a frame sent while not open', async () => {
     const { client, sock } = await boot()
     sock.tasks[0].close(1006)

@@ -31,7 +31,8 @@ export class SocketClient {
   heartbeatInterval: TimerId | null = null
   private finished = false
   // the `list` and `chat` asks not answered yet: a connection replaced (or lost) while an answer was
-  // on its way takes the answer with it, so the next connection asks again
+  // on its way takes the answer with it, so the next connection asks again; an ask made before a
+  // connection was open (a page up before the socket) goes out once one is
   private unanswered = new Map<string, string>()
 
   constructor(
@@ -101,11 +102,12 @@ export class SocketClient {
     }
   }
 
+  /** Sends the frame on the open connection; a `list` or `chat` ask made while none is open goes out once one opens. */
   send(text: string): void {
-    if (!this.is_open_socket || !this.socketTask) return
-    this.socketTask.send(text)
     const type = askType(text)
     if (type) this.unanswered.set(type, text)
+    if (!this.is_open_socket || !this.socketTask) return
+    this.socketTask.send(text)
   }
 
   /** The heartbeat timer; it sends nothing. */

@@ -62,6 +62,17 @@ describe('consultation chat', () => {
     expect(input(app).value).toBe('')
   })
 
+  it('opened before the connection is up, it asks for the conversation once the connection opens', async () => {
+    vi.useFakeTimers()
+    const app = await mountApp({ storage: { AUTHRIZATION_TOKEN: 'tok', userId: '1001' }, api: { nickname: nick }, socket: true })
+    app.platform.socket.openTasks()[0].close(1006)
+    await app.open(PAGE, { xuserid: '7', id: '501' })
+    const asked = () => app.platform.socket.tasks.flatMap((t) => t.frames()).filter((f) => f.type === 'chat')
+    expect(asked()).toEqual([])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(asked()).toEqual([{ data: '7', type: 'chat' }])
+  })
+
   it('with the connection down a text is not sent nor shown: it stays in the field', async () => {
     const app = await open()
     app.platform.socket.openTasks()[0].open = false
