@@ -39,7 +39,12 @@ describe('start-up splash', () => {
     expect(await page.locator('.tab-bar').isVisible()).toBe(true)
   })
 
-  it('opened at a page outside the entry chunk, the document fetches its code and first request; the app downloads neither again', async () => {
+  /**
+   * A signed-in tab opening `hash` with the app's script held back; `release` lets it through. The
+   * entry is held through the browser's own interception: a Playwright route would turn the HTTP
+   * cache off, and the cache is what hands the early downloads to the app.
+   */
+  async function openHeld(hash: string) {
     const { storage } = await e2e.signIn()
     const page = await e2e.context.newPage()
     await page.addInitScript((entries) => {
@@ -47,8 +52,6 @@ describe('start-up splash', () => {
     }, storage)
     const fetched: string[] = []
     page.on('request', (r) => void fetched.push(new URL(r.url()).pathname))
-    // the entry is held through the browser's own interception: a Playwright route would turn the
-    // HTTP cache off, and the cache is what hands the early downloads to the app
     const cdp = await e2e.context.newCDPSession(page)
     const paused: string[] = []
     cdp.on('Fetch.requestPaused', (e: { requestId: string }) => void paused.push(e.requestId))
@@ -58,7 +61,12 @@ describe('start-up splash', () => {
       for (const requestId of paused) await cdp.send('Fetch.continueRequest', { requestId })
       await cdp.send('Fetch.disable')
     }
-    await page.goto(`${e2e.url}/#/pages/home/me`, { waitUntil: 'commit' })
+    await page.goto(`${e2e.url}/${hash}`, { waitUntil: 'commit' })
+    return { page, fetched, release }
+  }
+
+  it('opened at a page outside the entry chunk, the document fetches its code and first request; the app downloads neither again', async () => {
+    const { page, fetched, release } = await openHeld('#/pages/home/me')
 
     // with the app's script still held back
     await expect.poll(() => fetched.some((p) => /^\/assets\/me-[^/]+\.js$/.test(p))).toBe(true)
@@ -77,6 +85,16 @@ describe('start-up splash', () => {
     )
     expect(downloads, JSON.stringify(downloads)).toHaveLength(2)
     expect(await e2e.server.requests('getbanner')).toHaveLength(1)
+  })
+
+  it('opened at a task detail, the document asks for the task; the page shows that answer and asks nothing again', async () => {
+    const { page, fetched, release } = await openHeld('#/pages/renwuDetail/renwuDetail?id=501')
+    await expect.poll(() => fetched).toContain('/api/task/details')
+    await release()
+    await expect.poll(() => topPage(page).locator('.step').count()).toBeGreaterThan(0)
+    const asked = await e2e.server.requests('task/details')
+    expect(asked).toHaveLength(1)
+    expect(asked[0].fields).toMatchObject({ task_id: '501' })
   })
 
   it('is gone once the page opened by the address has painted', async () => {

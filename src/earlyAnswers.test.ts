@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withEarlyAnswers, type EarlyAnswers } from './earlyAnswers'
+import { earlyKey, withEarlyAnswers, type EarlyAnswers } from './earlyAnswers'
 import type { HttpDriver, HttpRequest } from '@/platform/drivers'
 
 const LIST = 'https://x.test/api/taskList?token=t&page=1&limit=99999'
@@ -23,6 +23,17 @@ describe('answers the document asked for ahead', () => {
     expect(await wrapped.send(get(LIST))).toEqual({ status: 200, text: 'network' })
     expect(await wrapped.send(get(`${LIST}&x=1`))).toEqual({ status: 200, text: 'network' })
     expect(sent).toEqual([`POST ${LIST}`, `GET ${LIST}`, `GET ${LIST}&x=1`])
+  })
+
+  it('a POST takes the early answer of the same address and body, once; another body goes out', async () => {
+    const { http, sent } = driver()
+    const url = 'https://x.test/api/task/details'
+    const post = (body: string): HttpRequest => ({ method: 'POST', url, headers: {}, body, timeoutMs: 1000 })
+    const wrapped = withEarlyAnswers(http, { [earlyKey(post('token=t&task_id=7'))!]: Promise.resolve({ status: 200, text: 'early' }) })
+    expect(await wrapped.send(post('token=t&task_id=8'))).toEqual({ status: 200, text: 'network' })
+    expect(await wrapped.send(post('token=t&task_id=7'))).toEqual({ status: 200, text: 'early' })
+    expect(await wrapped.send(post('token=t&task_id=7'))).toEqual({ status: 200, text: 'network' })
+    expect(sent).toEqual([`POST ${url}`, `POST ${url}`])
   })
 
   it('an early request that failed is a transport failure, as the driver reports one', async () => {

@@ -15,13 +15,18 @@ export const LAUNCH = {
   visibility: { path: 'isHidev', query: '', expires: 0, anonymous: true },
 } as const
 
+/** The task of a detail opened by its address: a form POST of the token and `task_id`, the address's `id`. */
+export const OPENED_TASK = { path: 'task/details', method: 'POST', fields: { task_id: 'id' } } as const
+
 /**
- * The GETs the app sends first, by the route the document opens at ('*': at any), each with the
- * stored token in its query unless `anonymous`; one with `expires` is not sent while a cached
- * answer that young is kept.
+ * The reads the app sends first, by the route the document opens at ('*': at any). A GET carries
+ * the stored token in its query unless `anonymous`, and is not sent while a cached answer younger
+ * than `expires` is kept; a POST is a form of the token and `fields`, each the address's query
+ * value it names (not sent when one is missing).
  */
 export const OPENING_REQUESTS = {
   '*': [LAUNCH.token, LAUNCH.visibility],
   'pages/home/home': [FIRST_LISTS.top, FIRST_LISTS.list],
   'pages/home/me': [FIRST_BANNERS],
+  'pages/renwuDetail/renwuDetail': [OPENED_TASK],
 } as const

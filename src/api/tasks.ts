@@ -5,7 +5,7 @@ import type { ManagedTask } from '@contract/manage'
 import { records } from '@/common/envelope'
 import { NOT_DATA, get, http, post, type Decoder } from './core'
 import { anyData, list, record } from './decode'
-import { FIRST_LISTS } from './firstLists'
+import { FIRST_LISTS, OPENED_TASK } from './firstLists'
 
 /**
  * The rows as sent, junk included: a paged list counts every row the server sent when it decides
@@ -32,7 +32,7 @@ export const tasks = {
   shopTasks: post('shop/myTaskList', sentRows<ManagedTask>()),
   /** the tasks holding a home top slot */
   topList: post('taskTopList', sentRows<TaskCard>()),
-  details: post('task/details', record<TaskDetail>()),
+  details: post(OPENED_TASK.path, record<TaskDetail>()),
   /** the task types, read as records whatever the answer holds */
   typeList: post('task/typeList', (d) => records<TaskTypeRow>(d)),
   /** the region tree without the token */
