@@ -223,7 +223,7 @@ export function useTaskDetail() {
   function onLoad(query: Record<string, string>): void {
     xuserid.value = text(query.xuserid)
     erid.value = text(query.id)
-    // the task itself is asked for first: the page waits for it, the top list below it can come later
+    // the task itself is asked for first: the page waits for it
     if (query.type === 'yl') {
       yl.value = true
       void yulan()
@@ -231,7 +231,8 @@ export function useTaskDetail() {
       id.value = text(query.id)
       void jieko()
     }
-    void getTaskTopList()
+    // the recommendations sit at the page's end: asked for once the task has been drawn
+    void platform().scheduler.afterPaint().then(getTaskTopList)
     getDate()
   }
 
