@@ -25,13 +25,11 @@ export function useConsultSocket() {
     isOpen: (): boolean => !!client()?.is_open_socket,
     send(frame: Record<string, unknown>): boolean {
       const c = client()
-      if (!c?.is_open_socket) {
-        // an ask for the list or a chat waits for the connection; anything else would be lost
-        if (c && (frame.type === 'list' || frame.type === 'chat')) c.send(JSON.stringify(frame))
-        return false
-      }
+      if (!c) return false
+      // the client keeps an ask made while closed for the next connection, and drops the rest
+      const open = c.is_open_socket
       c.send(JSON.stringify(frame))
-      return true
+      return open
     },
     /** the unread count as the store holds it (a change, not each frame, is what readers see) */
     count: computed(() => store.getters.getCount as unknown),
