@@ -30,13 +30,18 @@ describe('start-up splash', () => {
     expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 })
     expect(await page.evaluate(() => document.elementFromPoint(195, 600)?.closest('#splash') !== null)).toBe(true)
     // inline: the splash asked for nothing beyond the document, the held script and its stylesheet;
-    // the document itself sends the launch's GETs and the home's first lists while the script downloads
-    expect(fetched.filter((p) => p !== '/' && !p.startsWith('/assets/'))).toEqual(['/api/token', '/api/isHidev', '/api/taskTopList', '/api/taskList'])
+    // the document itself sends the visibility switch and the home's first lists while the script
+    // downloads, and the stale-token check once the switch has answered
+    await expect
+      .poll(() => fetched.filter((p) => p !== '/' && !p.startsWith('/assets/')))
+      .toEqual(['/api/isHidev', '/api/taskTopList', '/api/taskList', '/api/token'])
 
     release()
     await expect.poll(() => page.locator('section.page-frame:visible').getAttribute('data-route')).toBe('pages/home/home')
     await expect.poll(() => splash.count()).toBe(0)
     expect(await page.locator('.tab-bar').isVisible()).toBe(true)
+    // the app took the document's answers: nothing was asked twice
+    for (const path of ['isHidev', 'token', 'taskList']) expect(await e2e.server.requests(path), path).toHaveLength(1)
   })
 
   /**

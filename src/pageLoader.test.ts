@@ -1,4 +1,5 @@
-import { describe, it, expect, vi } from 'vitest'
+import { beforeEach, describe, it, expect, vi } from 'vitest'
+import * as files from './pageFileList'
 import { envelope, mountApp, TRANSPORT_FAILURE } from '@/testing/mountApp'
 import { pageLinks } from '@/appManifest'
 import { LOAD_FAILED_TEXT } from '@/platform/router'
@@ -9,10 +10,7 @@ const COLLECTION = 'pages/my/collection-order/collection-order'
 const FILE = 'collection-order-test.js'
 
 // as a build lists them: the files of one page, fetched before its import
-vi.mock('./pageTable', async (original) => ({
-  ...(await original<typeof import('./pageTable')>()),
-  pageFiles: { [`./${COLLECTION}.vue`]: [FILE] },
-}))
+beforeEach(() => void vi.spyOn(files, 'pageFileList').mockResolvedValue({ [`./${COLLECTION}.vue`]: [FILE] }))
 
 describe('a page whose code fails to load', () => {
   it('a tab tap ends with the toast and the app where it was; the next tap loads the tab afresh', async () => {

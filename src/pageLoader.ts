@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { RouteRow } from '@/platform/manifest'
 import { reachable } from '@/platform/http'
 import { platform } from '@/platform/runtime'
+import { pageFileList } from './pageFileList'
 
 // The entry page (the manifest's entryPage) comes in the app's own chunk, so the first paint waits
 // for no second download; every other page is its own chunk, found through the page table.
@@ -37,11 +38,12 @@ async function fetchFiles(urls: readonly string[]): Promise<void> {
   )
 }
 
-async function importOnce<T>(key: string, load: () => Promise<T>, files: readonly string[] = []): Promise<T> {
+async function importOnce<T>(key: string, load: () => Promise<T>, filesOf: () => Promise<readonly string[]>): Promise<T> {
   if (loaded.has(key)) return loaded.get(key) as T
   if (failedBefore && !(await reachable(import.meta.url))) throw new PageLoadError(`${key}: server unreachable`)
   let module: T
   try {
+    const files = await filesOf()
     if (files.length) await fetchFiles(files.map((f) => new URL(f, import.meta.url).href))
     module = await load()
   } catch (e) {
@@ -50,26 +52,36 @@ async function importOnce<T>(key: string, load: () => Promise<T>, files: readonl
   }
   failedBefore = false
   loaded.set(key, module)
+  // the page renders in a task of its own, not in the one that evaluated its code
+  await platform().scheduler.nextTask()
   return module
 }
 
 /** The page table (pageTable.ts), with the route rows after the start-up ones; rejects when it cannot be fetched. */
 export function pageTable(): Promise<typeof import('./pageTable')> {
-  return importOnce('pageTable', () => import('./pageTable'), builtFiles(TABLE_FILES))
+  return importOnce(
+    'pageTable',
+    () => import('./pageTable'),
+    () => Promise.resolve(builtFiles(TABLE_FILES)),
+  )
 }
+
+/** The files of the page table's entry `key`, from the list of each page's files. */
+const filesOf = (key: string) => () => pageFileList().then((list) => builtFiles(list[key]))
 
 export function loadPage(route: RouteRow): Promise<Component> {
   const entry = bundled[`./${route.path}.vue`]
   if (entry) return Promise.resolve(entry.default)
+  // the list of the pages' files comes beside the page table, not after it
+  pageFileList().catch(() => {})
   return pageTable().then((table) => {
     const key = `./${route.path}.vue`
     const load = table.pages[key]
-    const files = typeof table.pageFiles === 'object' ? table.pageFiles : {}
     const page = load
-      ? importOnce(route.path, load, files[key])
+      ? importOnce(route.path, load, filesOf(key))
       : route.chatKit
-        ? importOnce('EmptyPage', () => import('./components/EmptyPage.vue'), files['./components/EmptyPage.vue'])
-        : importOnce('NotAvailable', () => import('./components/NotAvailable.vue'), files['./components/NotAvailable.vue'])
+        ? importOnce('EmptyPage', () => import('./components/EmptyPage.vue'), filesOf('./components/EmptyPage.vue'))
+        : importOnce('NotAvailable', () => import('./components/NotAvailable.vue'), filesOf('./components/NotAvailable.vue'))
     return page.then((m) => m.default)
   })
 }

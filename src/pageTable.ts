@@ -8,9 +8,6 @@ export const pages = import.meta.glob<{ default: Component }>(['./pages/**/*.vue
 
 export { routes } from './pages'
 
-// a build puts each page's files here (vite.config.ts); elsewhere it stays a string
-export const pageFiles = '__PAGE_FILES__' as unknown as Readonly<Record<string, readonly string[]>> | string
-
 // the entry page, which comes in the app's own chunk (pageLoader.ts)
 const BUNDLED = 'pages/home/home'
 

@@ -83,6 +83,12 @@ export interface SchedulerDriver {
   nextTask(): Promise<void>
   /** Resolves in a task after the next frame has been drawn (or, when no frame comes, soon anyway). */
   afterPaint(): Promise<void>
+  /**
+   * Resolves once the picture or text marked `elementtiming="<identifier>"` is on screen (asked
+   * for once it is in the page, a picture once loaded); where the browser cannot tell, two frames
+   * from now; after a few seconds when it is never drawn.
+   */
+  painted(identifier: string): Promise<void>
 }
 
 export interface HistoryDriver {

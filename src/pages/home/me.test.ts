@@ -52,6 +52,8 @@ async function reshow(app: MountedApp) {
 /** Pages load as their own chunks: wait for the route to arrive. */
 const onRoute = (app: MountedApp, route: string) => vi.waitFor(() => expect(app.route()).toBe(route))
 
+/** every icon of the page but the avatar's: the grids, the member banner, the work buttons */
+const iconSources = (app: MountedApp) => [...app.page()!.querySelectorAll('.icon-grid img, .vip-img, .work-icon')].map((img) => img.getAttribute('src'))
 const badge = (app: MountedApp) => app.page()?.querySelector<HTMLImageElement>('.header .avatar-badge')?.getAttribute('src') ?? ''
 
 describe('Me tab header and balances', () => {
@@ -208,10 +210,29 @@ describe('Me tab targets', () => {
       const app = await openMe(envelope(USER), { globalShow: true })
       const sources = () => [...app.page()!.querySelectorAll<HTMLImageElement>('.banners .banner-img')].map((img) => img.getAttribute('src'))
       expect(sources()).toEqual(['https://x.test/1.png', null, null, null, null])
+      // so do the page's icons
+      expect(iconSources(app).every((src) => src === null)).toBe(true)
       app.page()!.querySelector('.banners .banner-img')!.dispatchEvent(new Event(settle))
       await app.flush()
       expect(sources()).toEqual([1, 2, 3, 4, 5].map((n) => `https://x.test/${n}.png`))
+      expect(iconSources(app).every((src) => src?.includes('/static/images/'))).toBe(true)
       cleanup()
+    }
+  })
+
+  it('with no banner to draw the icons are asked for at once, and a banner that never settles holds them two seconds at most', async () => {
+    const hidden = await openMe(envelope(USER))
+    expect(iconSources(hidden).every((src) => src?.includes('/static/images/'))).toBe(true)
+    cleanup()
+
+    vi.useFakeTimers()
+    try {
+      const app = await openMe(envelope(USER), { globalShow: true })
+      expect(iconSources(app).every((src) => src === null)).toBe(true)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(iconSources(app).every((src) => src?.includes('/static/images/'))).toBe(true)
+    } finally {
+      vi.useRealTimers()
     }
   })
 

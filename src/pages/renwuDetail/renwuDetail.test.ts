@@ -116,10 +116,13 @@ describe('task detail: the record', () => {
     expect(t).toContain('加载中...')
     for (const s of ['已下架', '￥', '报名', '任务编号']) expect(t).not.toContain(s)
     expect(app.find('.bar-main')).toBeNull()
+    // the recommendations at the page's end wait for the task
+    expect(app.requests('taskTopList')).toHaveLength(0)
     held.resolve(envelope(record()))
     await app.flush()
     expect(app.text()).not.toContain('加载中...')
     expect(bar(app)).toBe('报名')
+    expect(app.requests('taskTopList')).toHaveLength(1)
   })
 
   it('a lost answer says so and offers to ask again, without 已下架; the retry shows the task', async () => {

@@ -26,6 +26,8 @@ export const FREQUENCY_LABELS: Record<number, string> = { 1: '每人一次', 2: 
 /** Statuses whose task shows the worker's buttons; any other reads "已下架". */
 const SHOWN_STATUSES = [0, 1, 2, 4, 5]
 export const PREVIEW = '预览模式'
+/** The `elementtiming` of a line drawn with the task: the page's later asks wait for it. */
+export const TASK_SHOWN = 'task-detail'
 export const SUBMIT_CONFIRM = '请按悬赏要求提交验证信息，乱提交一律封号!'
 export const NOT_SIGNED_UP = '请先报名，再开始任务步骤'
 export const UNDER_REVIEW = '当前任务正在审核中，不能重复提交'
@@ -224,15 +226,17 @@ export function useTaskDetail() {
     xuserid.value = text(query.xuserid)
     erid.value = text(query.id)
     // the task itself is asked for first: the page waits for it
+    let first: Promise<void>
     if (query.type === 'yl') {
       yl.value = true
-      void yulan()
+      first = yulan()
     } else {
       id.value = text(query.id)
-      void jieko()
+      first = jieko()
     }
-    // the recommendations sit at the page's end: asked for once the task has been drawn
-    void platform().scheduler.afterPaint().then(getTaskTopList)
+    // the recommendations sit at the page's end: asked for once the task is on screen
+    const { scheduler } = platform()
+    void first.finally(() => (loaded.value ? scheduler.painted(TASK_SHOWN) : scheduler.afterPaint())).then(getTaskTopList)
     getDate()
   }
 

@@ -223,8 +223,9 @@ const IDLE_TIMEOUT_MS = 3000
 // Without requestIdleCallback: a short slice after a timer.
 const FALLBACK_SLICE_MS = 8
 
-// afterPaint() waits at most this long for a frame
+// afterPaint() waits at most this long for a frame, painted() for its element
 const NO_FRAME_MS = 100
+const PAINTED_WAIT_MS = 3000
 
 function nextTask(): Promise<void> {
   // a message, not a timer: nested timers are clamped to 4 ms each
@@ -263,6 +264,24 @@ export const browserScheduler: SchedulerDriver = {
       }
       const timer = window.setTimeout(go, NO_FRAME_MS)
       if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(go)
+    })
+  },
+  painted(identifier) {
+    // a frame's paint reaches the screen some time after its callbacks: Element Timing says when
+    const types: readonly string[] = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : []
+    if (!types.includes('element')) return browserScheduler.afterPaint().then(() => browserScheduler.afterPaint())
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        observer.disconnect()
+        window.clearTimeout(timer)
+        resolve()
+      }
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === identifier)) done()
+      })
+      // an element that is never drawn (an empty text, a page left at once) holds nothing for long
+      const timer = window.setTimeout(done, PAINTED_WAIT_MS)
+      observer.observe({ type: 'element', buffered: true })
     })
   },
 }

@@ -245,6 +245,9 @@ export class FakeScheduler implements SchedulerDriver {
   afterPaint() {
     return Promise.resolve()
   }
+  painted() {
+    return Promise.resolve()
+  }
 }
 
 export class FakeHistory implements HistoryDriver {
