@@ -9,7 +9,7 @@ import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
 import subsetFont from 'subset-font'
-import { OPENING_REQUESTS } from './src/api/firstLists.ts'
+import { OPENING_REQUESTS } from './src/api/openingRequests.ts'
 
 // Build settings exposed to the app (see .env); each name is matched as a prefix.
 const ENV_NAMES = [
@@ -52,7 +52,7 @@ function compileHint(): Plugin {
 
 // Where a build writes the files of each page (pageLoader.ts): a page's chunk and the chunks and
 // styles it imports, by its key in the page table, into a list of its own (a JSON file, whose name
-// takes the placeholder in pageFileList.ts); and those of the page table itself in place of the
+// takes the placeholder in pageTable.ts); and those of the page table itself in place of the
 // one in pageLoader.ts. Names are relative to assets/.
 const PAGES_LIST = '__PAGES_LIST__'
 const TABLE_FILES = '__TABLE_FILES__'

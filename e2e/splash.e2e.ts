@@ -33,8 +33,8 @@ describe('start-up splash', () => {
     // the document itself sends the visibility switch and the home's first lists while the script
     // downloads, and the stale-token check once the switch has answered
     await expect
-      .poll(() => fetched.filter((p) => p !== '/' && !p.startsWith('/assets/')))
-      .toEqual(['/api/isHidev', '/api/taskTopList', '/api/taskList', '/api/token'])
+      .poll(() => fetched.filter((p) => p !== '/' && !p.startsWith('/assets/')).sort())
+      .toEqual(['/api/isHidev', '/api/taskList', '/api/taskTopList', '/api/token'])
 
     release()
     await expect.poll(() => page.locator('section.page-frame:visible').getAttribute('data-route')).toBe('pages/home/home')

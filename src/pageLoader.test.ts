@@ -1,5 +1,4 @@
-import { beforeEach, describe, it, expect, vi } from 'vitest'
-import * as files from './pageFileList'
+import { describe, it, expect, vi } from 'vitest'
 import { envelope, mountApp, TRANSPORT_FAILURE } from '@/testing/mountApp'
 import { pageLinks } from '@/appManifest'
 import { LOAD_FAILED_TEXT } from '@/platform/router'
@@ -10,7 +9,10 @@ const COLLECTION = 'pages/my/collection-order/collection-order'
 const FILE = 'collection-order-test.js'
 
 // as a build lists them: the files of one page, fetched before its import
-beforeEach(() => void vi.spyOn(files, 'pageFileList').mockResolvedValue({ [`./${COLLECTION}.vue`]: [FILE] }))
+vi.mock('./pageTable', async (original) => ({
+  ...(await original<typeof import('./pageTable')>()),
+  pageFileList: () => Promise.resolve({ [`./${COLLECTION}.vue`]: [FILE] }),
+}))
 
 describe('a page whose code fails to load', () => {
   it('a tab tap ends with the toast and the app where it was; the next tap loads the tab afresh', async () => {
@@ -39,7 +41,9 @@ describe('a page whose code fails to load', () => {
   it("a page's code is fetched with no check before it; after a failed load the next opening asks the server first, then fetches the code afresh", async () => {
     let filesDown = true
     const fileFetches = () => app.platform.http.requests.filter((r) => r.url.endsWith(`/${FILE}`)).length
-    const app = await mountApp({ api: { '*': (r: { url: string }) => (r.url.endsWith(`/${FILE}`) ? (filesDown ? TRANSPORT_FAILURE : 'code') : { code: 404, message: 'none' }) } })
+    const app = await mountApp({
+      api: { '*': (r: { url: string }) => (r.url.endsWith(`/${FILE}`) ? (filesDown ? TRANSPORT_FAILURE : 'code') : { code: 404, message: 'none' }) },
+    })
     await app.open('pages/empty/empty')
     const probes = app.platform.http.probes.length
 

@@ -2,7 +2,6 @@ import type { Component } from 'vue'
 import type { RouteRow } from '@/platform/manifest'
 import { reachable } from '@/platform/http'
 import { platform } from '@/platform/runtime'
-import { pageFileList } from './pageFileList'
 
 // The entry page (the manifest's entryPage) comes in the app's own chunk, so the first paint waits
 // for no second download; every other page is its own chunk, found through the page table.
@@ -66,15 +65,12 @@ export function pageTable(): Promise<typeof import('./pageTable')> {
   )
 }
 
-/** The files of the page table's entry `key`, from the list of each page's files. */
-const filesOf = (key: string) => () => pageFileList().then((list) => builtFiles(list[key]))
-
 export function loadPage(route: RouteRow): Promise<Component> {
   const entry = bundled[`./${route.path}.vue`]
   if (entry) return Promise.resolve(entry.default)
-  // the list of the pages' files comes beside the page table, not after it
-  pageFileList().catch(() => {})
   return pageTable().then((table) => {
+    /** the files of the page table's entry `key`, from the list of each page's files */
+    const filesOf = (key: string) => () => table.pageFileList().then((list) => builtFiles(list[key]))
     const key = `./${route.path}.vue`
     const load = table.pages[key]
     const page = load

@@ -17,18 +17,3 @@ export const LAUNCH = {
 
 /** The task of a detail opened by its address: a form POST of the token and `task_id`, the address's `id`. */
 export const OPENED_TASK = { path: 'task/details', method: 'POST', fields: { task_id: 'id' } } as const
-
-/**
- * The reads the app sends first, by the route the document opens at ('*': at any). `then`: the
- * asks sent once that one has answered; the launch's stale-token check, which no page waits for,
- * follows the visibility switch, so that the first connections go to the app's script. A GET carries
- * the stored token in its query unless `anonymous`, and is not sent while a cached answer younger
- * than `expires` is kept; a POST is a form of the token and `fields`, each the address's query
- * value it names (not sent when one is missing).
- */
-export const OPENING_REQUESTS = {
-  '*': [{ ...LAUNCH.visibility, then: [LAUNCH.token] }],
-  'pages/home/home': [FIRST_LISTS.top, FIRST_LISTS.list],
-  'pages/home/me': [FIRST_BANNERS],
-  'pages/renwuDetail/renwuDetail': [OPENED_TASK],
-} as const

@@ -1,4 +1,5 @@
 import type { StorageDriver, HttpDriver, DownloadDriver, SocketDriver, DeviceDriver, HistoryDriver, SchedulerDriver, SocketTask, DownloadTask } from '../drivers'
+import type { DownloadEmit } from './download'
 import { manifest } from '../manifest'
 
 export const browserStorage: StorageDriver = {
@@ -61,38 +62,21 @@ export const browserHttp: HttpDriver = {
   },
 }
 
+// The download itself is code of its own (./download.ts), fetched when a download starts: only an
+// update package takes this road.
 export const browserDownload: DownloadDriver = {
   create(url) {
     const listeners: Parameters<DownloadTask['onStateChanged']>[0][] = []
     const ctl = new AbortController()
-    const emit = (e: Parameters<Parameters<DownloadTask['onStateChanged']>[0]>[0]) => listeners.forEach((l) => l(e))
+    const emit: DownloadEmit = (e) => listeners.forEach((l) => l(e))
     return {
       onStateChanged: (cb) => listeners.push(cb),
       abort: () => ctl.abort(),
       start() {
-        void (async () => {
-          try {
-            const res = await fetch(url, { signal: ctl.signal })
-            if (!res.ok || !res.body) {
-              emit({ state: 4, status: res.status || 0, received: 0, total: 0 })
-              return
-            }
-            const total = Number(res.headers.get('content-length') ?? 0)
-            const reader = res.body.getReader()
-            const chunks: BlobPart[] = []
-            let received = 0
-            for (;;) {
-              const { done, value } = await reader.read()
-              if (done) break
-              chunks.push(value as BlobPart)
-              received += value.length
-              emit({ state: 3, status: 200, received, total })
-            }
-            emit({ state: 4, status: 200, received, total: total || received, file: new Blob(chunks) })
-          } catch {
-            emit({ state: 4, status: 0, received: 0, total: 0 })
-          }
-        })()
+        import('./download').then(
+          (m) => m.download(url, ctl.signal, emit),
+          () => emit({ state: 4, status: 0, received: 0, total: 0 }),
+        )
       },
     }
   },
@@ -267,21 +251,22 @@ export const browserScheduler: SchedulerDriver = {
     })
   },
   painted(identifier) {
-    // a frame's paint reaches the screen some time after its callbacks: Element Timing says when
-    const types: readonly string[] = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : []
-    if (!types.includes('element')) return browserScheduler.afterPaint().then(() => browserScheduler.afterPaint())
+    // a frame's paint reaches the screen some time after its callbacks: Element Timing says when;
+    // without it, two frames. An element never drawn (an empty text, a page left at once) holds
+    // nothing for long.
     return new Promise<void>((resolve) => {
-      const done = () => {
-        observer.disconnect()
-        window.clearTimeout(timer)
+      const observer = window.PerformanceObserver?.supportedEntryTypes?.includes('element')
+        ? new PerformanceObserver((list) => {
+            if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === identifier)) done()
+          })
+        : undefined
+      function done() {
+        observer?.disconnect()
         resolve()
       }
-      const observer = new PerformanceObserver((list) => {
-        if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === identifier)) done()
-      })
-      // an element that is never drawn (an empty text, a page left at once) holds nothing for long
-      const timer = window.setTimeout(done, PAINTED_WAIT_MS)
-      observer.observe({ type: 'element', buffered: true })
+      window.setTimeout(done, PAINTED_WAIT_MS)
+      if (observer) observer.observe({ type: 'element', buffered: true })
+      else void browserScheduler.afterPaint().then(browserScheduler.afterPaint).then(done)
     })
   },
 }
