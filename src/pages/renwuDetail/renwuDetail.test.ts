@@ -123,6 +123,9 @@ describe('task detail: the record', () => {
     expect(app.text()).not.toContain('加载中...')
     expect(bar(app)).toBe('报名')
     expect(app.requests('taskTopList')).toHaveLength(1)
+    // the step pictures, asked for once the task is on screen
+    const pictures = [...app.page()!.querySelectorAll('.steps img')].map((img) => img.getAttribute('src'))
+    expect(pictures).toEqual(['https://img.test/qr.png', 'https://img.test/explain.png', 'https://img.test/sample.png'])
   })
 
   it('a lost answer says so and offers to ask again, without 已下架; the retry shows the task', async () => {

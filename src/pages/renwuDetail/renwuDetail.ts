@@ -122,6 +122,8 @@ export function useTaskDetail() {
 
   const list = ref<TaskDetail>(placeholder())
   const loaded = ref(false)
+  /** the task's lines are on screen (TASK_SHOWN): its pictures may load */
+  const onScreen = ref(false)
   /** what the detail shows: the loading state until the task's answer is in, the retry after a lost one */
   const answer = ref<'waiting' | 'in' | 'lost'>('waiting')
   const yl = ref(false)
@@ -234,9 +236,15 @@ export function useTaskDetail() {
       id.value = text(query.id)
       first = jieko()
     }
-    // the recommendations sit at the page's end: asked for once the task is on screen
+    // the pictures of the task and its steps, and the recommendations at the page's end, are asked
+    // for once the task's lines are on screen: they go first
     const { scheduler } = platform()
-    void first.finally(() => (loaded.value ? scheduler.painted(TASK_SHOWN) : scheduler.afterPaint())).then(getTaskTopList)
+    void first
+      .finally(() => (loaded.value ? scheduler.painted(TASK_SHOWN) : scheduler.afterPaint()))
+      .then(() => {
+        onScreen.value = true
+        return getTaskTopList()
+      })
     getDate()
   }
 
@@ -470,6 +478,7 @@ export function useTaskDetail() {
   return {
     list,
     loaded,
+    onScreen,
     answer,
     retry,
     yl,
