@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { earlyKey, withEarlyAnswers, type EarlyAnswers } from './earlyAnswers'
 import type { HttpDriver, HttpRequest } from '@/platform/drivers'
 
@@ -40,5 +40,18 @@ describe('answers the document asked for ahead', () => {
     const { http } = driver()
     const early: EarlyAnswers = { [LIST]: Promise.reject(new TypeError('Failed to fetch')) }
     await expect(withEarlyAnswers(http, early).send(get(LIST))).rejects.toThrow(/^request:fail/)
+  })
+
+  it('an early request that never answers fails at the time-out of the request that took it', async () => {
+    vi.useFakeTimers()
+    try {
+      const { http } = driver()
+      const taken = withEarlyAnswers(http, { [LIST]: new Promise(() => {}) }).send(get(LIST))
+      const settled = expect(taken).rejects.toThrow('request:fail timeout')
+      await vi.advanceTimersByTimeAsync(1000)
+      await settled
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

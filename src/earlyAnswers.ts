@@ -27,8 +27,12 @@ export function withEarlyAnswers(http: HttpDriver, early: EarlyAnswers | undefin
       const answer = key === undefined ? undefined : early[key]
       if (!answer || key === undefined) return http.send(req)
       early[key] = undefined
-      return answer.catch((e: unknown) => {
-        throw new Error(`request:fail ${e instanceof Error ? e.message : String(e)}`, { cause: e })
+      // the app's time-out holds for an answer it did not ask for itself, as the driver's would
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('request:fail timeout')), req.timeoutMs)
+        answer
+          .then(resolve, (e: unknown) => reject(new Error(`request:fail ${e instanceof Error ? e.message : String(e)}`, { cause: e })))
+          .finally(() => clearTimeout(timer))
       })
     },
   }
