@@ -206,13 +206,9 @@ export default defineConfig({
   resolve: { alias: { '@contract': fileURLToPath(new URL('./contract', import.meta.url)), '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   // no preload polyfill: a browser without modulepreload fetches a page's chunks one after another.
-  // The page table's imports name no scripts to preload: the page loader fetches each page's files
-  // from its own list (pageFiles) before the import; their styles stay, Vite's helper puts them in.
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 600,
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)pageTable-[^/]+\.js$/.test(hostId) ? [] : deps) },
-  },
+  // A page's import keeps Vite's preload of its chunks, though the page loader has downloaded them:
+  // the preloads compile them side by side, where the import alone walks them one after another.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   test: {
     projects: [
       {

@@ -51,10 +51,13 @@ async function importOnce<T>(key: string, load: () => Promise<T>, filesOf: () =>
   }
   failedBefore = false
   loaded.set(key, module)
-  // the page renders in a task of its own, not in the one that evaluated its code
-  await platform().scheduler.nextTask()
   return module
 }
+
+// The page the app opens with renders in a task of its own, not in the one that evaluated its
+// code; a page pushed later renders at once, since a task between lets a frame of the page
+// beneath in first.
+let opening = true
 
 /** The page table (pageTable.ts), with the route rows after the start-up ones; rejects when it cannot be fetched. */
 export function pageTable(): Promise<typeof import('./pageTable')> {
@@ -66,9 +69,11 @@ export function pageTable(): Promise<typeof import('./pageTable')> {
 }
 
 export function loadPage(route: RouteRow): Promise<Component> {
+  const first = opening
+  opening = false
   const entry = bundled[`./${route.path}.vue`]
   if (entry) return Promise.resolve(entry.default)
-  return pageTable().then((table) => {
+  const loading = pageTable().then((table) => {
     /** the files of the page table's entry `key`, from the list of each page's files */
     const filesOf = (key: string) => () => table.pageFileList().then((list) => builtFiles(list[key]))
     const key = `./${route.path}.vue`
@@ -80,4 +85,5 @@ export function loadPage(route: RouteRow): Promise<Component> {
         : importOnce('NotAvailable', () => import('./components/NotAvailable.vue'), filesOf('./components/NotAvailable.vue'))
     return page.then((m) => m.default)
   })
+  return first ? loading.then(async (c) => (await platform().scheduler.nextTask(), c)) : loading
 }

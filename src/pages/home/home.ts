@@ -7,7 +7,7 @@ import { messages } from '@/api/messages'
 import { shell } from '@/api/shell'
 import { tasks } from '@/api/tasks'
 import { FIRST_LISTS } from '@/api/firstLists'
-import { appVersionRecord, checkUpdate, type AppVersion } from '@/common/update'
+import type { AppVersion } from '@/common/update'
 import { latest } from '@/common/latest'
 import { platform } from '@/platform/runtime'
 import { device } from '@/platform/device'
@@ -155,8 +155,10 @@ export function useHome() {
     const res = await shell.appVersion()
     if (isBan(res)) return banRedirect(res)
     if (res.failed || !isOk(res)) return
-    // the check's own result is not shown here
-    if (facts.platform === 'android') void checkUpdate(appVersionRecord(res.data as AppVersion), 0).catch(() => undefined)
+    // the check's own result is not shown here; its code comes once there is a version to check
+    if (facts.platform === 'android') {
+      void import('@/common/update').then((u) => u.checkUpdate(u.appVersionRecord(res.data as AppVersion), 0)).catch(() => undefined)
+    }
   }
 
   async function loadRegions(): Promise<void> {
