@@ -206,9 +206,13 @@ export default defineConfig({
   resolve: { alias: { '@contract': fileURLToPath(new URL('./contract', import.meta.url)), '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   // no preload polyfill: a browser without modulepreload fetches a page's chunks one after another.
-  // A page's import keeps Vite's preload of its chunks, though the page loader has downloaded them:
-  // the preloads compile them side by side, where the import alone walks them one after another.
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  // The page table's imports name no scripts to preload (their styles stay, Vite's helper puts them
+  // in): the page loader fetches a page's files from its own list, and preloads them for a push.
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)pageTable-[^/]+\.js$/.test(hostId) ? [] : deps) },
+  },
   test: {
     projects: [
       {

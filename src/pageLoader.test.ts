@@ -68,6 +68,8 @@ describe('a page whose code fails to load', () => {
     await vi.waitFor(() => expect(app.route()).toBe(COLLECTION))
     expect(app.platform.http.probes).toHaveLength(probes + 2)
     expect(fileFetches()).toBe(2)
+    // a pushed page's modules are preloaded, to compile side by side
+    expect(app.platform.http.preloaded.filter((u) => u.endsWith(`/${FILE}`)).length).toBeGreaterThan(0)
 
     // loaded once, the page's code is neither checked nor fetched again
     await app.back()

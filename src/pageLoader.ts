@@ -37,13 +37,16 @@ async function fetchFiles(urls: readonly string[]): Promise<void> {
   )
 }
 
-async function importOnce<T>(key: string, load: () => Promise<T>, filesOf: () => Promise<readonly string[]>): Promise<T> {
+async function importOnce<T>(key: string, load: () => Promise<T>, filesOf: () => Promise<readonly string[]>, preload = false): Promise<T> {
   if (loaded.has(key)) return loaded.get(key) as T
   if (failedBefore && !(await reachable(import.meta.url))) throw new PageLoadError(`${key}: server unreachable`)
   let module: T
   try {
-    const files = await filesOf()
-    if (files.length) await fetchFiles(files.map((f) => new URL(f, import.meta.url).href))
+    const urls = (await filesOf()).map((f) => new URL(f, import.meta.url).href)
+    if (urls.length) await fetchFiles(urls)
+    // a page pushed later: its modules compile side by side, not one after another as the import
+    // finds them (the page the document opened at has none of these requests in its way)
+    if (preload) for (const url of urls) if (url.endsWith('.js')) platform().http.preloadModule?.(url)
     module = await load()
   } catch (e) {
     failedBefore = true
@@ -79,7 +82,7 @@ export function loadPage(route: RouteRow): Promise<Component> {
     const key = `./${route.path}.vue`
     const load = table.pages[key]
     const page = load
-      ? importOnce(route.path, load, filesOf(key))
+      ? importOnce(route.path, load, filesOf(key), !first)
       : route.chatKit
         ? importOnce('EmptyPage', () => import('./components/EmptyPage.vue'), filesOf('./components/EmptyPage.vue'))
         : importOnce('NotAvailable', () => import('./components/NotAvailable.vue'), filesOf('./components/NotAvailable.vue'))

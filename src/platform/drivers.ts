@@ -25,6 +25,8 @@ export interface HttpDriver {
   send(req: HttpRequest): Promise<HttpResponse>
   /** Whether the server of `url` answers at all (any status); never rejects. */
   reachable(url: string, timeoutMs: number): Promise<boolean>
+  /** Fetches and compiles the script module at `url` ahead of its import, beside the others. */
+  preloadModule?(url: string): void
 }
 
 export interface DownloadTask {

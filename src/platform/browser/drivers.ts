@@ -48,6 +48,12 @@ export const browserHttp: HttpDriver = {
       window.clearTimeout(timer)
     }
   },
+  preloadModule(url) {
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.href = url
+    document.head.append(link)
+  },
   async reachable(url, timeoutMs) {
     const ctl = new AbortController()
     const timer = window.setTimeout(() => ctl.abort(), timeoutMs)

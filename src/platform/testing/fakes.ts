@@ -82,6 +82,11 @@ export class FakeHttp implements HttpDriver {
   down = false
   /** the addresses probed for reachability */
   probes: string[] = []
+  /** the script modules preloaded ahead of their import */
+  preloaded: string[] = []
+  preloadModule(url: string) {
+    this.preloaded.push(url)
+  }
   async reachable(url: string) {
     this.probes.push(url)
     return !this.down
