@@ -21,7 +21,8 @@ export function earlyKey(req: HttpRequest): string | undefined {
 export function withEarlyAnswers(http: HttpDriver, early: EarlyAnswers | undefined): HttpDriver {
   if (!early) return http
   return {
-    ...http,
+    reachable: (url, timeoutMs) => http.reachable(url, timeoutMs),
+    preloadModule: (url) => http.preloadModule?.(url),
     send(req) {
       const key = earlyKey(req)
       const answer = key === undefined ? undefined : early[key]
